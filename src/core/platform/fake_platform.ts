@@ -1,0 +1,221 @@
+import type { AppDetails, DeviceDetails, DeviceInfoPlatform } from './device_info';
+import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
+import type { Platform } from './platform';
+import type { PreferencesStore } from './preferences_store';
+import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
+import type { SecureStore } from './secure_store';
+import type { WebSocketConnection, WebSocketFactory } from './web_socket';
+
+/** In-memory stand-ins for tests. Fields are public so tests can arrange and inspect. */
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  /** Set to make the named operation fail once per call. */
+  failOn: Partial<Record<'read' | 'write' | 'delete' | 'deleteAll', Error>> = {};
+
+  async read(key: string): Promise<string | null> {
+    if (this.failOn.read) throw this.failOn.read;
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failOn.write) throw this.failOn.write;
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failOn.delete) throw this.failOn.delete;
+    this.values.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    if (this.failOn.deleteAll) throw this.failOn.deleteAll;
+    this.values.clear();
+  }
+}
+
+export class FakePreferencesStore implements PreferencesStore {
+  readonly values = new Map<string, string | boolean>();
+
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+  async containsKey(key: string): Promise<boolean> {
+    return this.values.has(key);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeGoogleSignIn implements GoogleSignInPlatform {
+  /** What the account chooser returns (null: the member closed it). */
+  interactiveAccount: GoogleAccount | null = null;
+  /** The account the device last used for this app. */
+  cachedAccount: GoogleAccount | null = null;
+  interactiveError: Error | null = null;
+  silentError: Error | null = null;
+  signOutError: Error | null = null;
+  signOutCount = 0;
+
+  async signIn(): Promise<GoogleAccount | null> {
+    if (this.interactiveError) throw this.interactiveError;
+    this.cachedAccount = this.interactiveAccount;
+    return this.interactiveAccount;
+  }
+  async signInSilently(): Promise<GoogleAccount | null> {
+    if (this.silentError) throw this.silentError;
+    return this.cachedAccount;
+  }
+  async signOut(): Promise<void> {
+    this.signOutCount++;
+    if (this.signOutError) throw this.signOutError;
+    this.cachedAccount = null;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoPlatform {
+  device: DeviceDetails = {
+    id: 'fake-install-id',
+    model: 'Pixel 7',
+    manufacturer: 'Google',
+    brand: 'google',
+    device: 'panther',
+    osRelease: '14',
+    sdkInt: 34,
+    isPhysicalDevice: true,
+  };
+  app: AppDetails = { appName: 'کروانتا', packageName: 'com.korvanta.app', versionName: '1.0.7', buildNumber: '7' };
+  deviceError: Error | null = null;
+
+  async getDeviceDetails(): Promise<DeviceDetails> {
+    if (this.deviceError) throw this.deviceError;
+    return { ...this.device };
+  }
+  async getAppDetails(): Promise<AppDetails> {
+    return { ...this.app };
+  }
+}
+
+export class FakeWebSocketConnection implements WebSocketConnection {
+  readonly sent: string[] = [];
+  closedWith: number | null = null;
+  private readonly messageListeners: Array<(text: string) => void> = [];
+  private readonly errorListeners: Array<(error: unknown) => void> = [];
+  private readonly doneListeners: Array<(code: number | null, reason: string) => void> = [];
+  readonly ready: Promise<void>;
+  private resolveReady!: () => void;
+  private rejectReady!: (error: unknown) => void;
+
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string>,
+  ) {
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.resolveReady = resolve;
+      this.rejectReady = reject;
+    });
+    this.ready.catch(() => undefined);
+  }
+
+  open(): void {
+    this.resolveReady();
+  }
+  fail(error: unknown): void {
+    this.rejectReady(error);
+    this.errorListeners.forEach((listener) => listener(error));
+  }
+  receive(text: string): void {
+    this.messageListeners.forEach((listener) => listener(text));
+  }
+  finish(code: number | null = 1000, reason = ''): void {
+    this.doneListeners.forEach((listener) => listener(code, reason));
+  }
+
+  onMessage(listener: (text: string) => void): void {
+    this.messageListeners.push(listener);
+  }
+  onError(listener: (error: unknown) => void): void {
+    this.errorListeners.push(listener);
+  }
+  onDone(listener: (code: number | null, reason: string) => void): void {
+    this.doneListeners.push(listener);
+  }
+  send(text: string): void {
+    this.sent.push(text);
+  }
+  close(code: number): void {
+    this.closedWith = code;
+  }
+}
+
+export class FakeWebSocketFactory implements WebSocketFactory {
+  readonly connections: FakeWebSocketConnection[] = [];
+  connect(url: string, headers: Record<string, string> = {}): FakeWebSocketConnection {
+    const connection = new FakeWebSocketConnection(url, headers);
+    this.connections.push(connection);
+    return connection;
+  }
+}
+
+export class FakePushMessaging implements PushMessaging {
+  permission: PushPermission = 'granted';
+  token: string | null = 'fake-push-token';
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  async initialize(): Promise<void> {}
+  async requestPermission(): Promise<PushPermission> {
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.token = null;
+  }
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+  onForegroundMessage(): () => void {
+    return () => undefined;
+  }
+  onMessageOpenedApp(): () => void {
+    return () => undefined;
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  preferences: FakePreferencesStore;
+  googleSignIn: FakeGoogleSignIn;
+  deviceInfo: FakeDeviceInfo;
+  webSockets: FakeWebSocketFactory;
+  push: FakePushMessaging;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferencesStore(),
+    googleSignIn: new FakeGoogleSignIn(),
+    deviceInfo: new FakeDeviceInfo(),
+    webSockets: new FakeWebSocketFactory(),
+    push: new FakePushMessaging(),
+    orientation: { lockPortrait: async () => undefined },
+  };
+}
