@@ -15,9 +15,16 @@ describe('logger redaction', () => {
     expect(redact(text)).not.toContain(secret);
   });
 
-  it('keeps ordinary text untouched', () => {
-    const line = '🌐 GET /api/posts/posts/abc-slug/ → 200 (token renewal not needed)';
+  it.each([
+    ['🌐 GET /api/posts/posts/abc-slug/ → 200 (token renewal not needed)'],
+    ['Token expired, attempting auto-refresh...'],
+    ['Token refreshed successfully via email'],
+  ])('keeps ordinary text untouched: %s', (line) => {
     expect(redact(line)).toBe(line);
+  });
+
+  it('hides a long letters-only token too', () => {
+    expect(redact('Token abcdefghijklmnopqrstuvwxyzabcdef')).toBe('Token [redacted]');
   });
 
   it('redacts what log() prints for a token-bearing request', () => {

@@ -7,8 +7,10 @@
 const REDACTED = '[redacted]';
 
 const PATTERNS: Array<[RegExp, string]> = [
-  // "Authorization: Token abc" / "Bearer abc" in any header dump or error text
-  [/\b(Token|Bearer)\s+[A-Za-z0-9._~+/=-]{6,}/g, `$1 ${REDACTED}`],
+  // "Token abc123" / "Bearer abc123" in any header dump or error text. Only
+  // token-like words (a digit in them, or long) count, so that log lines such
+  // as "Token expired, attempting auto-refresh..." stay readable.
+  [/\b(Token|Bearer)\s+(?:(?=[A-Za-z._~+/=-]*\d)[A-Za-z0-9._~+/=-]{6,}|[A-Za-z0-9._~+/=-]{20,})/g, `$1 ${REDACTED}`],
   // token=..., access_token=..., password=... in addresses and form bodies
   [/([?&#;\s]|^)((?:access_|id_|refresh_)?token|password|new_password\d?|old_password|key)=([^&#\s"']+)/gi, `$1$2=${REDACTED}`],
   // "token": "...", "password": "..." in JSON bodies

@@ -1,0 +1,125 @@
+import { isAxiosError, AxiosError } from 'axios';
+import { log } from '../utils/app_logger';
+
+/** Thrown by the operations that hand their caller a ready-to-show text instead of the HTTP failure. */
+export class ApiMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiMessageError';
+  }
+
+  /** The text alone, so that `String(error)` reads as the message to show. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const TIMEOUT_TEXT = 'خطا در اتصال به سرور. لطفا اتصال اینترنت خود را بررسی کنید.';
+export const UNREACHABLE_TEXT = 'عدم دسترسی به سرور. لطفا اتصال اینترنت خود را بررسی کنید.';
+export const GENERIC_TEXT = 'خطا در ارتباط با سرور';
+
+/** How each known key of an error body becomes the message, in the order the keys are tried. */
+const KEY_ORDER: Array<[key: string, form: 'prefixed' | 'text' | 'first']> = [
+  ['current_password', 'prefixed'],
+  ['new_password', 'prefixed'],
+  ['confirm_password', 'prefixed'],
+  ['message', 'text'],
+  ['error', 'text'],
+  ['detail', 'text'],
+  ['non_field_errors', 'first'],
+  ['email', 'first'],
+];
+
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+
+/** A value's text as the server's messages read: lists as "[a, b]", maps as "{k: v}", null as "null". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => `${key}: ${textForm(item)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A non-empty list gives its first element, anything else its own text. */
+function firstOrText(value: unknown): string {
+  return Array.isArray(value) && value.length > 0 ? textForm(value[0]) : textForm(value);
+}
+
+type BodyReading = { object: Record<string, unknown> } | { text: string } | null;
+
+function readBody(body: unknown): BodyReading {
+  if (typeof body === 'string') {
+    // An empty body carries nothing to show; the failure's kind decides.
+    if (body.trim() === '') return null;
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (isPlainObject(parsed)) return { object: parsed };
+    } catch {
+      // not JSON: the text is the message
+    }
+    return { text: body };
+  }
+  return isPlainObject(body) ? { object: body } : null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageFromObject(body: Record<string, unknown>): string | null {
+  for (const [key, form] of KEY_ORDER) {
+    if (!Object.prototype.hasOwnProperty.call(body, key)) continue;
+    log('handleError: using key ', key);
+    const value = body[key];
+    if (form === 'prefixed') return `${key}: ${firstOrText(value)}`;
+    if (form === 'text') return textForm(value);
+    return firstOrText(value);
+  }
+  const [firstKey] = Object.keys(body);
+  if (firstKey === undefined) return null;
+  log('handleError: using first key ', firstKey);
+  return `${firstKey}: ${firstOrText(body[firstKey])}`;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return (
+    error.code === AxiosError.ETIMEDOUT ||
+    (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
+  );
+}
+
+/** Turns any failed request into the one text to show the member. Never throws. */
+export function apiErrorText(error: unknown): string {
+  try {
+    if (error instanceof ApiMessageError) return error.message;
+    if (!isAxiosError(error)) return GENERIC_TEXT;
+    const response = error.response;
+    if (response) {
+      const body: unknown = response.data;
+      log('handleError: status ', response.status, ', body type ', Array.isArray(body) ? 'list' : typeof body);
+      const reading = readBody(body);
+      if (reading && 'text' in reading) return reading.text;
+      if (reading) {
+        const message = messageFromObject(reading.object);
+        if (message !== null) return message;
+      }
+    }
+    if (isTimeout(error)) return TIMEOUT_TEXT;
+    if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return UNREACHABLE_TEXT;
+    return GENERIC_TEXT;
+  } catch {
+    return GENERIC_TEXT;
+  }
+}
