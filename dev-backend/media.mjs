@@ -1,0 +1,51 @@
+// Pictures served by the stand-in itself, so the app shows images offline:
+// generated SVGs for the seeds and in-memory copies of uploaded files.
+import { createHash } from 'node:crypto';
+
+const SEED_NAME = /^(ad|country|avatar|ticket)-([a-z0-9]{1,8})\.svg$/;
+const IMAGE_EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic', 'application/pdf': 'pdf' };
+
+function hue(text) {
+  return createHash('sha1').update(text).digest()[0] * 360 / 256;
+}
+
+const SHAPES = {
+  // A plane over a horizon for ads, a ticket stub, a head and shoulders, a plain band for countries.
+  ad: '<path d="M40 150h320" stroke="#fff" stroke-opacity=".5" stroke-width="4"/><path d="M120 110l70-10 40-50h20l-20 48 60-8 15-20h12l-8 26 8 26h-12l-15-20-60-8 20 48h-20l-40-50-70-10z" fill="#fff" fill-opacity=".9"/>',
+  ticket: '<rect x="70" y="60" width="260" height="130" rx="14" fill="#fff" fill-opacity=".9"/><path d="M250 60v130" stroke-dasharray="8 8" stroke="#999" stroke-width="3"/>',
+  avatar: '<circle cx="200" cy="95" r="45" fill="#fff" fill-opacity=".9"/><path d="M110 230c10-60 170-60 180 0z" fill="#fff" fill-opacity=".9"/>',
+  country: '<rect y="83" width="400" height="84" fill="#fff" fill-opacity=".85"/>',
+};
+
+/** The SVG for a seed picture name such as "ad-3.svg", or null for an unknown name. */
+export function seedSvg(name) {
+  const match = SEED_NAME.exec(name);
+  if (!match) return null;
+  const base = hue(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="250" viewBox="0 0 400 250">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${base},65%,55%)"/>`
+    + `<stop offset="1" stop-color="hsl(${(base + 40) % 360},70%,40%)"/></linearGradient></defs>`
+    + `<rect width="400" height="250" fill="url(#g)"/>${SHAPES[match[1]]}</svg>`;
+}
+
+/**
+ * Keeps an uploaded file and answers its absolute address. The stored name is
+ * generated (the client's file name never reaches a path); only images and PDFs keep their type.
+ */
+export function storeUpload(state, folder, file) {
+  const extension = IMAGE_EXTENSIONS[file.contentType] ?? 'bin';
+  const path = `/media/${folder}/${state.nextUploadId++}.${extension}`;
+  const contentType = extension === 'bin' ? 'application/octet-stream' : file.contentType;
+  state.uploads.set(path, { contentType, data: file.data });
+  return `${state.mediaBase}${path}`;
+}
+
+export function serveMedia({ state, path }) {
+  if (path.startsWith('/media/seed/')) {
+    const svg = seedSvg(path.slice('/media/seed/'.length));
+    if (svg) return { raw: svg, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  }
+  const upload = state.uploads.get(path);
+  if (upload) return { raw: upload.data, contentType: upload.contentType, headers: { 'X-Content-Type-Options': 'nosniff' } };
+  return { status: 404, body: { detail: 'یافت نشد.' } };
+}

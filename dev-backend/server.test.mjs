@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './server.mjs';
+import { generateAds } from './seed_ads.mjs';
+
+const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
+const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
+const SEARCH = `query SearchGenericTextContent($searchTerm: String, $serviceCategory: String, $limit: Int, $offset: Int) {
+  searchGenericTextContent(searchTerm: $searchTerm, serviceCategory: $serviceCategory, limit: $limit, offset: $offset) {
+    edges { node { id slug title status adType user { id username } } }
+    totalCount
+    pageInfo { hasNextPage hasPreviousPage }
+  }
+}`;
+
+let server;
+
+async function call(method, path, { token, json, form } = {}) {
+  const headers = {};
+  if (token) headers.Authorization = `Token ${token}`;
+  let body;
+  if (json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(json);
+  } else if (form) {
+    body = form;
+  }
+  const response = await fetch(`${server.url}${path}`, { method, headers, body });
+  const text = await response.text();
+  let data = text;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // HTML and plain-text answers stay text.
+  }
+  return { status: response.status, data, contentType: response.headers.get('content-type') };
+}
+
+async function login({ email, password }) {
+  const { status, data } = await call('POST', '/api/auth/login/', { json: { email, password } });
+  expect(status).toBe(200);
+  return data.key;
+}
+
+const search = (variables) => call('POST', '/api/graphql/', { json: { query: SEARCH, variables: { searchTerm: null, ...variables } } });
+const control = (name, json = {}) => call('POST', `/__control/${name}`, { json });
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, adCount: 120 });
+});
+afterAll(() => server.close());
+beforeEach(() => control('reset'));
+
+describe('sign-in', () => {
+  it('gives a token that reads the profile, until the token is expired; a new login works again', async () => {
+    const token = await login(SARA);
+    expect((await call('GET', '/api/auth/user/', { token })).data).toMatchObject({ pk: 1, username: 'sara', email: SARA.email, first_name: 'سارا', last_name: 'احمدی' });
+
+    expect((await control('expire-token', { email: SARA.email })).status).toBe(200);
+    const refused = await call('GET', '/api/auth/user/', { token });
+    expect(refused.status).toBe(401);
+    expect(refused.data).toEqual({ detail: expect.any(String) });
+
+    const fresh = await login(SARA);
+    expect(fresh).not.toBe(token);
+    expect((await call('GET', '/api/auth/user/', { token: fresh })).status).toBe(200);
+  });
+
+  it('refuses a wrong password and a missing token in the shapes the app reads', async () => {
+    const wrong = await call('POST', '/api/auth/login/', { json: { email: SARA.email, password: 'nope-nope' } });
+    expect(wrong.status).toBe(400);
+    expect(wrong.data.non_field_errors).toHaveLength(1);
+    expect((await call('GET', '/api/auth/user/')).status).toBe(401);
+  });
+
+  it('signs a new Google account in with needs_password_setup until it sets a password', async () => {
+    const google = { json: { access_token: 'test-google-id-token:mina@gmail.com' } };
+    const first = await call('POST', '/api/auth/google/', google);
+    expect(first.data).toEqual({ key: expect.any(String), needs_password_setup: true });
+    expect((await call('POST', '/api/auth/set-password/', { token: first.data.key, json: { password: 'mina-pass-1234' } })).status).toBe(200);
+    expect((await call('POST', '/api/auth/google/', google)).data.needs_password_setup).toBe(false);
+    expect(await login({ email: 'mina@gmail.com', password: 'mina-pass-1234' })).toEqual(expect.any(String));
+  });
+});
+
+describe('ads and bookmarks', () => {
+  it('toggles a bookmark on and off, and the list follows', async () => {
+    const token = await login(SARA);
+    const { data: feed } = await call('GET', '/api/posts/posts/?page=1&limit=20');
+    const ad = feed.posts.find((post) => post.user.id !== 1);
+
+    expect((await call('POST', `/api/posts/bookmarks/${ad.id}/toggle/`, { token })).data).toMatchObject({ success: true, bookmarked: true });
+    expect((await call('GET', `/api/posts/bookmarks/${ad.id}/check/`, { token })).data.bookmarked).toBe(true);
+    const listed = (await call('GET', '/api/posts/bookmarks/', { token })).data;
+    expect(listed.posts.map((post) => post.id)).toEqual([ad.id]);
+    expect(listed.posts[0].bookmarked_at).toEqual(expect.any(String));
+
+    expect((await call('POST', `/api/posts/bookmarks/${ad.id}/toggle/`, { token })).data.bookmarked).toBe(false);
+    expect((await call('GET', '/api/posts/bookmarks/', { token })).data.posts).toEqual([]);
+    // Another member's bookmarks are their own.
+    expect((await call('GET', '/api/posts/bookmarks/', { token: await login(REZA) })).data.posts).toHaveLength(3);
+  });
+
+  it('lets only the owner update an ad; a created ad shows up in the search', async () => {
+    const sara = await login(SARA);
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      category: 'travelerpost', ad_type: 'OFFER', origin_country: '1', destination_country: '2', title: 'سفر تهران به استانبول', description: 'جای خالی برای مدارک',
+      origin_city: '1', custom_destination_city: 'بورسا', weight_kg: '۱۲', price_per_kg: '10', currency: '2', want_safe_chat: 'true', trip_date: '2027-01-10',
+      trip_type: 'air', documents_only: '1', accepts_requests: '0', in_rush: '0', need_purchase: '0',
+    })) form.append(name, value);
+    form.append('images', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'photo.jpg');
+    const created = await call('POST', '/api/posts/posts/create/', { token: sara, form });
+    expect(created.status).toBe(201);
+    const post = created.data.post;
+    expect(post).toMatchObject({ ad_type: 'OFFER', origin_city: 'تهران', destination_city: 'بورسا', weight_kg: '12.00', traveler_details: { trip_date: '2027-01-10', documents_only: true, accepts_requests: false } });
+    expect((await fetch(post.images[0].url)).status).toBe(200);
+
+    const first = (await search({ serviceCategory: 'travelerpost', limit: 1, offset: 0 })).data.data.searchGenericTextContent;
+    expect(first.edges[0].node).toMatchObject({ id: String(post.id), slug: post.slug, user: { id: '1', username: 'sara' } });
+
+    const update = new FormData();
+    update.append('ad_type', 'OFFER');
+    update.append('title', 'عنوان دیگران');
+    const refused = await call('PUT', `/api/posts/posts/${post.slug}/update/`, { token: await login(REZA), form: update });
+    expect(refused.status).toBe(403);
+    expect(refused.data).toEqual({ detail: expect.any(String) });
+    const accepted = await call('PUT', `/api/posts/posts/${post.slug}/update/`, { token: sara, form: update });
+    expect(accepted.data.post).toMatchObject({ title: 'عنوان دیگران', edit_info: { edit_count: 1, remaining_edits: 2 } });
+  });
+});
+
+describe('GraphQL search', () => {
+  it('pages by limit and offset without duplicates, newest first, with the right totalCount', async () => {
+    const pages = [];
+    let total;
+    for (let offset = 0; ; offset += 25) {
+      const result = (await search({ serviceCategory: 'travelerpost', limit: 25, offset })).data.data.searchGenericTextContent;
+      total = result.totalCount;
+      pages.push(...result.edges.map((edge) => edge.node));
+      if (!result.pageInfo.hasNextPage) break;
+    }
+    const expected = generateAds(120, 20261221).filter((ad) => ad.service_category === 'travelerpost' && ['published', 'expired', 'done'].includes(ad.status));
+    expect(total).toBe(expected.length);
+    expect(new Set(pages.map((node) => node.id)).size).toBe(total);
+    expect(pages.map((node) => Number(node.id))).toEqual(expected.map((ad) => ad.id));
+    expect(Object.keys(pages[0])).toEqual(['id', 'slug', 'title', 'status', 'adType', 'user']);
+  });
+
+  it.each([
+    ['errors', 200, (body) => expect(body.errors.length).toBeGreaterThan(0)],
+    ['empty-errors', 200, (body) => expect(body.errors).toEqual([])],
+    ['data-null', 200, (body) => expect(body).toEqual({ data: null })],
+    ['html502', 502, (body) => expect(body).toContain('502 Bad Gateway')],
+  ])('answers in mode %s as staged', async (mode, status, check) => {
+    await control('graphql', { mode });
+    const { status: actual, data } = await search({ serviceCategory: 'travelerpost', limit: 5, offset: 0 });
+    expect(actual).toBe(status);
+    check(data);
+  });
+
+  it('refuses any other operation with GraphQL errors', async () => {
+    const { data } = await call('POST', '/api/graphql/', { json: { query: 'query Other { searchGenericTextContent { totalCount } }' } });
+    expect(data.errors[0].message).toContain('SearchGenericTextContent');
+  });
+});
+
+describe('staged faults', () => {
+  it('fails the next count requests under the prefix with the given status and body, then recovers', async () => {
+    await control('fail', { status: 502, pathPrefix: '/api/health/', count: 2, body: '<html>bad gateway</html>' });
+    for (let i = 0; i < 2; i++) {
+      const failed = await call('GET', '/api/health/');
+      expect(failed).toMatchObject({ status: 502, data: '<html>bad gateway</html>' });
+      expect(failed.contentType).toContain('text/html');
+    }
+    expect((await call('GET', '/api/health/')).status).toBe(200);
+    expect((await call('GET', '/api/mobile/banners/')).status).toBe(200);
+  });
+
+  it('cuts every connection but the control routes while offline', async () => {
+    await control('offline', { offline: true });
+    await expect(fetch(`${server.url}/api/health/`)).rejects.toThrow();
+    await control('offline', { offline: false });
+    expect((await call('GET', '/api/health/')).status).toBe(200);
+  });
+
+  it('switches the version check between none, optional and forced', async () => {
+    const check = () => call('GET', '/api/mobile/versions/check/?platform=android&current_version=1.0.7&current_build=7&_t=1');
+    expect((await check()).data).toMatchObject({ update_available: false, force_update: false });
+    await control('version', { mode: 'optional' });
+    expect((await check()).data).toMatchObject({ update_available: true, force_update: false, latest_version: { version: '1.1.0' } });
+    await control('version', { mode: 'forced' });
+    expect((await check()).data).toMatchObject({ update_available: true, force_update: true });
+  });
+});
