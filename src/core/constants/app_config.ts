@@ -19,6 +19,8 @@ export const AppConfig = {
   /** One base address for REST, GraphQL, WebSocket channels and the web pages. */
   baseUrl: read('VITE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
   googleServerClientId: read('VITE_GOOGLE_SERVER_CLIENT_ID', 'korvanta-dev-client.apps.googleusercontent.com'),
+  /** The Google account the browser build's development sign-in stand-in signs in with. */
+  devGoogleAccountEmail: read('VITE_DEV_GOOGLE_EMAIL', 'mina@gmail.com'),
   clientHeader: 'KorvantaFlApp',
   appVersion: '1.0.7',
   /** Public initials-avatar image service. */

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { DevGoogleSignIn } from './google_sign_in_dev';
+
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+describe('DevGoogleSignIn', () => {
+  it('signs in with the configured account, remembers it for silent sign-in, and forgets it on sign-out', async () => {
+    const storage = memoryStorage();
+    const google = new DevGoogleSignIn('mina@gmail.com', storage);
+    expect(await google.signInSilently()).toBeNull();
+
+    const account = await google.signIn();
+    expect(account).toMatchObject({ email: 'mina@gmail.com', idToken: 'test-google-id-token:mina@gmail.com' });
+
+    // a new page load finds the remembered account
+    expect((await new DevGoogleSignIn('other@gmail.com', storage).signInSilently())?.email).toBe('mina@gmail.com');
+
+    await google.signOut();
+    expect(await google.signInSilently()).toBeNull();
+  });
+});

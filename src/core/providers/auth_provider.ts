@@ -1,0 +1,385 @@
+import axios from 'axios';
+import type { UserProfileModel } from '../models/user_profile_model';
+import { ApiMessageError } from '../services/api_error_text';
+import { ApiService } from '../services/api_service';
+import { FCMService } from '../services/fcm_service';
+import { SocialLoginService } from '../services/social_login_service';
+import { StorageService } from '../services/storage_service';
+import { log } from '../utils/app_logger';
+import { isNetworkLikeError, isServerFailure } from '../utils/network_error';
+import { ChangeNotifier } from './change_notifier';
+
+export type AuthState = 'authenticated' | 'unauthenticated' | 'unknown';
+
+export function authStateText(state: AuthState): string {
+  return `AuthState.${state}`;
+}
+
+/** The backend operations the sign-in state holder relies on. */
+export interface AuthBackend {
+  login(email: string, password: string): Promise<string>;
+  register(email: string, password: string, password2: string): Promise<string | null>;
+  loginWithGoogle(idToken: string): Promise<string>;
+  setPasswordForSocialUser(password: string): Promise<void>;
+  fetchUserProfile(): Promise<UserProfileModel>;
+  updateUserProfile(
+    email: string,
+    firstName: string,
+    lastName: string,
+    username: string,
+    profileImage?: Blob | null,
+  ): Promise<UserProfileModel>;
+  logout(): Promise<void>;
+  handleError(error: unknown): string;
+}
+
+export interface AuthProviderDeps {
+  api?: AuthBackend;
+  storage?: StorageService;
+  social?: SocialLoginService;
+  fcm?: { cleanup(): Promise<void> };
+}
+
+const LOGOUT_LIMIT_MS = 5000;
+
+const timedOut = Symbol('timed out');
+
+function within<T>(operation: Promise<T>, limitMs: number): Promise<T | typeof timedOut> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut), limitMs);
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The member's sign-in: state, profile and the sign-in screens' loading flag.
+ * Keeps the secure store in step with every sign-in and sign-out.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private readonly api: AuthBackend;
+  private readonly storage: StorageService;
+  private readonly social: SocialLoginService;
+  private readonly fcm: { cleanup(): Promise<void> };
+
+  private _authState: AuthState = 'unknown';
+  private _user: UserProfileModel | null = null;
+  private _isLoading = false;
+
+  /** The check started by the constructor; it never fails. */
+  readonly startupCheck: Promise<void>;
+
+  constructor(deps: AuthProviderDeps = {}) {
+    super();
+    this.api = deps.api ?? new ApiService();
+    this.storage = deps.storage ?? new StorageService();
+    this.social = deps.social ?? SocialLoginService.instance;
+    this.fcm = deps.fcm ?? FCMService.instance;
+    this.startupCheck = this.checkLoginStatus();
+  }
+
+  get authState(): AuthState {
+    return this._authState;
+  }
+  get user(): UserProfileModel | null {
+    return this._user;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /**
+   * The start-up sign-in check, also run by the root gate's retry and after an
+   * avatar change. Never fails. A network-like failure or a backend outage
+   * (5xx) keeps the token and leaves the state `unknown` so the member is
+   * not signed out by a server that is merely unreachable.
+   */
+  async checkLoginStatus(): Promise<void> {
+    log('=== Checking Login Status on App Start ===');
+    try {
+      const token = await this.storage.readToken();
+      const credentials = await this.storage.readCredentials();
+      const loginMethod = await this.storage.readLoginMethod();
+      log('Token exists: ', token !== null);
+      log('Credentials exist: ', credentials !== null);
+      log('Login method: ', loginMethod);
+
+      if (token === null) {
+        log('No token found, user is unauthenticated');
+        if (credentials !== null || loginMethod !== null) {
+          log('WARNING: Found orphaned login data without token, clearing them');
+          await this.storage.clearAll();
+        }
+        this._authState = 'unauthenticated';
+      } else {
+        log('Attempting to fetch user profile with existing token...');
+        try {
+          await this._fetchUserProfile();
+          this._authState = 'authenticated';
+          log('User authenticated successfully');
+        } catch (error) {
+          log('Token validation failed: ', error);
+          if (isNetworkLikeError(error) || isServerFailure(error)) {
+            log('Network error detected, keeping token for retry');
+            this._authState = 'unknown';
+          } else {
+            const ended = await this.refreshOnStartup(loginMethod, credentials);
+            if (ended) return;
+            this._authState = 'unauthenticated';
+          }
+        }
+      }
+    } catch (error) {
+      // Only the store itself can get here; the state stays as it was.
+      log('Login status check error: ', error);
+    }
+    log('Final auth state: ', authStateText(this._authState));
+    this.notifyListeners();
+  }
+
+  /** One silent re-login by the stored method; true when it settled the state itself. */
+  private async refreshOnStartup(
+    loginMethod: string | null,
+    credentials: { email: string; password: string } | null,
+  ): Promise<boolean> {
+    if (loginMethod === 'email' && credentials !== null) {
+      log('Token invalid on startup, attempting email auto-refresh...');
+      try {
+        await this.login(credentials.email, credentials.password);
+        log('Email auto-refresh successful');
+        return true;
+      } catch (error) {
+        log('Email auto-refresh on startup failed: ', error);
+        log('Clearing email login storage due to failed refresh');
+        await this.storage.clearAll();
+        return false;
+      }
+    }
+    if (loginMethod === 'google') {
+      try {
+        const result = await this.social.silentSignIn();
+        if (!result.success || !result.accessToken) {
+          await this.storage.clearAll();
+          return false;
+        }
+        const storedEmail = await this.storage.readGoogleAccountEmail();
+        const currentEmail = result.user?.email ?? null;
+        if (storedEmail !== null && storedEmail !== currentEmail) {
+          log('WARNING: Different Google account detected! Stored: ', storedEmail, ', Current: ', currentEmail);
+          await this.storage.clearAll();
+          await this.social.signOutGoogle();
+          this._authState = 'unauthenticated';
+          this.notifyListeners();
+          return true;
+        }
+        const token = await this.api.loginWithGoogle(result.accessToken);
+        await this.storage.saveToken(token);
+        await this._fetchUserProfile();
+        this._authState = 'authenticated';
+        this.notifyListeners();
+        return true;
+      } catch (error) {
+        log('Google silent refresh failed: ', error);
+        await this.storage.clearAll();
+        return false;
+      }
+    }
+    log('No valid refresh method available, clearing storage');
+    await this.storage.clearAll();
+    return false;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.runSignIn(async () => {
+      const token = await this.api.login(email, password);
+      await this.storeEmailSignIn(token, email, password);
+    });
+  }
+
+  async register(email: string, password: string, password2: string): Promise<void> {
+    await this.runSignIn(async () => {
+      const token = await this.api.register(email, password, password2);
+      if (token !== null) await this.storeEmailSignIn(token, email, password);
+    });
+  }
+
+  private async storeEmailSignIn(token: string, email: string, password: string): Promise<void> {
+    await this.storage.deleteLoginMethod();
+    await this.storage.saveToken(token);
+    await this.storage.saveCredentials(email, password);
+    await this.storage.saveLoginMethod('email');
+    await this._fetchUserProfile();
+    this._authState = 'authenticated';
+    this.notifyListeners();
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    await this.runSignIn(async () => {
+      try {
+        const previousEmail = await this.storage.readGoogleAccountEmail();
+        // A new Google sign-in starts from an empty store, device id included.
+        if (previousEmail !== null) await this.storage.clearAll();
+        await this.social.signOutGoogle();
+        const result = await this.social.signInWithGoogle();
+        if (!result.success) throw new Error(result.error ?? 'Google Sign-In failed');
+        if (!result.accessToken) throw new Error('دریافت توکن شناسایی گوگل ناموفق بود');
+        const newEmail = result.user?.email ?? null;
+        if (previousEmail !== null && newEmail !== previousEmail) {
+          log('✅ Successfully switched Google accounts from ', previousEmail, ' to ', newEmail);
+        }
+        const token = await this.api.loginWithGoogle(result.accessToken);
+        await this.storage.deleteCredentials();
+        await this.storage.saveToken(token);
+        await this.storage.saveLoginMethod('google');
+        if (result.user) await this.storage.saveGoogleAccountEmail(result.user.email);
+        await this._fetchUserProfile();
+        this._authState = 'authenticated';
+        this.notifyListeners();
+      } catch (error) {
+        if (axios.isAxiosError(error)) {
+          log('Backend API Error: ', error.response?.status ?? null);
+          log('Error data: ', error.response?.data ?? null);
+        } else {
+          log('Google Login Error: ', error);
+        }
+        throw error;
+      }
+    });
+  }
+
+  checkNeedsPasswordSetup(): Promise<boolean> {
+    return this.storage.readNeedsPasswordSetup();
+  }
+
+  /** The login method stays "google"; the password is kept for silent renewal. */
+  async setPasswordForSocialUser(password: string): Promise<void> {
+    await this.runSignIn(async () => {
+      await this.api.setPasswordForSocialUser(password);
+      if (this._user) await this.storage.saveCredentials(this._user.email, password);
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * When the refusal came from a session that could not be renewed (the
+   * backend client wiped the store, so no token is left), the member is signed
+   * out as well, since the app would otherwise show a member it cannot serve.
+   */
+  async updateProfile(
+    email: string,
+    firstName: string,
+    lastName: string,
+    username: string,
+    profileImage?: Blob | null,
+  ): Promise<void> {
+    if (!this._user) return;
+    this._setLoading(true);
+    try {
+      this._user = await this.api.updateUserProfile(email, firstName, lastName, username, profileImage);
+      this.notifyListeners();
+    } catch (error) {
+      log('Update profile error: ', error);
+      if ((await this.storage.readToken().catch(() => null)) === null) await this._forceLogout();
+      throw error;
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Never fails: every step's failure is logged and the clean-up goes on. */
+  async logout(): Promise<void> {
+    log('=== Starting Logout ===');
+    this.clearUserData();
+
+    // The store is wiped only afterwards, so this request still carries the token.
+    try {
+      if ((await within(this.api.logout(), LOGOUT_LIMIT_MS)) === timedOut) {
+        log('Logout API call timed out, continuing with local cleanup');
+      }
+    } catch (error) {
+      log('Logout API error (continuing with local cleanup): ', error);
+    }
+
+    try {
+      await this.fcm.cleanup();
+      log('✅ FCM cleaned up during logout');
+    } catch (error) {
+      log('❌ FCM cleanup error during logout: ', error);
+    }
+
+    await this.storage.clearAll();
+    log('Cleared all storage');
+
+    try {
+      await this.social.signOutGoogle();
+      log('Signed out from Google');
+    } catch (error) {
+      log('Google sign out error: ', error);
+    }
+
+    this._user = null;
+
+    try {
+      const token = await this.storage.readToken();
+      const credentials = await this.storage.readCredentials();
+      log('After logout - Token: ', token !== null ? 'EXISTS' : 'null', ', Credentials: ', credentials !== null ? 'EXISTS' : 'null');
+      if (token !== null || credentials !== null) {
+        log('WARNING: Storage not fully cleared, forcing clear');
+        await this.storage.clearAll();
+      }
+    } catch (error) {
+      // A store that cannot even be read may still hold the session: wipe again.
+      log('Storage check after logout failed, forcing clear: ', error);
+      await this.storage.clearAll();
+    }
+    log('=== Logout Complete ===');
+  }
+
+  clearUserData(): void {
+    this._user = null;
+    this._authState = 'unauthenticated';
+    this.notifyListeners();
+  }
+
+  /** Sign-out for a session that can no longer be renewed; no server call. */
+  private async _forceLogout(): Promise<void> {
+    log('Forcing logout due to unrecoverable session');
+    try {
+      await this.fcm.cleanup();
+      log('✅ FCM cleaned up during force logout');
+    } catch (error) {
+      log('❌ FCM cleanup error during force logout: ', error);
+    }
+    await this.storage.clearAll();
+    await this.social.signOutGoogle();
+    this._user = null;
+    this._authState = 'unauthenticated';
+    this.notifyListeners();
+  }
+
+  private _setLoading(loading: boolean): void {
+    this._isLoading = loading;
+    this.notifyListeners();
+  }
+
+  private async _fetchUserProfile(): Promise<void> {
+    this._user = await this.api.fetchUserProfile();
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs a sign-in operation under the loading flag. A failed request becomes
+   * the backend client's message text; any other failure passes unchanged.
+   */
+  private async runSignIn(operation: () => Promise<void>): Promise<void> {
+    this._setLoading(true);
+    try {
+      await operation();
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw new ApiMessageError(this.api.handleError(error));
+      throw error;
+    } finally {
+      this._setLoading(false);
+    }
+  }
+}
