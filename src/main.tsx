@@ -1,3 +1,55 @@
+import { setupIonicReact } from '@ionic/react';
+import './core/theme/app_theme';
 import { createRoot } from 'react-dom/client';
+import { createPlatform } from './core/platform/create_platform';
+import { installPlatform, platform } from './core/platform/platform';
+import type { PushMessage } from './core/platform/push_messaging';
+import { authProvider } from './core/providers/app_providers';
+import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
+import { AnalyticsService } from './core/services/analytics_service';
+import { CategoryCacheService } from './core/services/category_cache_service';
+import { ThemeManager } from './core/theme/theme_manager';
+import { log } from './core/utils/app_logger';
+import { KorvantaApp } from './korvanta_app';
 
-createRoot(document.getElementById('root')!).render(<p>کروانتا</p>);
+/** Runs apart from the screens when a push message arrives in the background. */
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await platform().push.initialize();
+  log('🔔 Background message: ', message.messageId);
+  log('   Title: ', message.notification?.title);
+  log('   Body: ', message.notification?.body);
+}
+
+async function main(): Promise<void> {
+  installPlatform(createPlatform());
+  // The navigator handles Android's back button itself; Ionic's own handling would pop twice.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  await platform().orientation.lockPortrait();
+
+  try {
+    await platform().push.initialize();
+    log('✅ Firebase initialized');
+    platform().push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    log('✅ Background message handler set');
+    await AnalyticsService.instance.initialize();
+    log('✅ Analytics initialized');
+  } catch (error) {
+    log('❌ Firebase initialization error: ', error);
+    log('   Push notifications will not work until Firebase is configured');
+  }
+
+  await ThemeManager.instance.initializeTheme();
+  await AdvancedHiveCacheService.initialize();
+  await CategoryCacheService.initialize();
+
+  if (import.meta.env.MODE === 'e2e') {
+    // End-to-end tests sign in through this hook until the login screen lands.
+    Object.assign(window, {
+      korvantaTest: { signIn: (email: string, password: string) => authProvider().login(email, password) },
+    });
+  }
+
+  createRoot(document.getElementById('root')!).render(<KorvantaApp />);
+}
+
+void main();

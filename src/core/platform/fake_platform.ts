@@ -1,5 +1,11 @@
+import type { AnalyticsPlatform } from './analytics';
+import { MemoryBoxStore } from './box_store_memory';
+import type { AppEvents } from './app_events';
 import type { AppDetails, DeviceDetails, DeviceInfoPlatform } from './device_info';
+import type { ExternalLinks } from './external_links';
+import { MemoryFileSystem } from './file_system';
 import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
+import type { NetworkStatus } from './network_status';
 import type { Platform } from './platform';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
@@ -199,6 +205,59 @@ export class FakePushMessaging implements PushMessaging {
   }
 }
 
+export class FakeNetworkStatus implements NetworkStatus {
+  connected = true;
+  error: Error | null = null;
+
+  async isConnected(): Promise<boolean> {
+    if (this.error) throw this.error;
+    return this.connected;
+  }
+}
+
+export class FakeAppEvents implements AppEvents {
+  private readonly backListeners = new Set<() => void>();
+  exitCount = 0;
+
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+  async exitApp(): Promise<void> {
+    this.exitCount++;
+  }
+  /** Test hook: the member presses the system back button. */
+  pressBack(): void {
+    [...this.backListeners].forEach((listener) => listener());
+  }
+}
+
+export class FakeExternalLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+  /** Addresses the device has no application for. */
+  readonly unopenable = new Set<string>();
+  openError: Error | null = null;
+
+  async canOpen(url: string): Promise<boolean> {
+    return !this.unopenable.has(url);
+  }
+  async open(url: string): Promise<void> {
+    if (this.openError) throw this.openError;
+    this.opened.push(url);
+  }
+}
+
+export class FakeAnalytics implements AnalyticsPlatform {
+  collectionEnabled = false;
+  readonly screenViews: string[] = [];
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+  async logScreenView(screenName: string): Promise<void> {
+    this.screenViews.push(screenName);
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
@@ -206,6 +265,12 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   webSockets: FakeWebSocketFactory;
   push: FakePushMessaging;
+  appEvents: FakeAppEvents;
+  externalLinks: FakeExternalLinks;
+  boxStore: MemoryBoxStore;
+  files: MemoryFileSystem;
+  network: FakeNetworkStatus;
+  analytics: FakeAnalytics;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -217,5 +282,11 @@ export function createFakePlatform(): FakePlatform {
     webSockets: new FakeWebSocketFactory(),
     push: new FakePushMessaging(),
     orientation: { lockPortrait: async () => undefined },
+    analytics: new FakeAnalytics(),
+    appEvents: new FakeAppEvents(),
+    externalLinks: new FakeExternalLinks(),
+    boxStore: new MemoryBoxStore(),
+    files: new MemoryFileSystem(),
+    network: new FakeNetworkStatus(),
   };
 }

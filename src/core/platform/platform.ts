@@ -1,5 +1,11 @@
+import type { AppEvents } from './app_events';
+import type { BoxStore } from './box_store';
+import type { AnalyticsPlatform } from './analytics';
 import type { DeviceInfoPlatform } from './device_info';
+import type { ExternalLinks } from './external_links';
+import type { FileSystem } from './file_system';
 import type { GoogleSignInPlatform } from './google_sign_in';
+import type { NetworkStatus } from './network_status';
 import type { OrientationLock } from './orientation';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
@@ -15,6 +21,13 @@ export interface Platform {
   webSockets: WebSocketFactory;
   push: PushMessaging;
   orientation: OrientationLock;
+  /** Null where the build has no analytics platform configured. */
+  analytics: AnalyticsPlatform | null;
+  appEvents: AppEvents;
+  externalLinks: ExternalLinks;
+  boxStore: BoxStore;
+  files: FileSystem;
+  network: NetworkStatus;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,38 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export const BACKEND = 'http://127.0.0.1:8788';
+
+export const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
+
+/** Test-only control routes of the stand-in backend. */
+export async function control(request: APIRequestContext, route: string, body: Record<string, unknown> = {}) {
+  const response = await request.post(`${BACKEND}/__control/${route}`, { data: body });
+  if (!response.ok()) throw new Error(`control ${route} answered ${response.status()}`);
+}
+
+/** Screenshots land in e2e-artifacts/ (ignored by git) for people to look at. */
+export async function snapshot(page: Page, name: string) {
+  mkdirSync('e2e-artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+/** Signs in through the e2e-only hook the app exposes in its e2e build. */
+export async function signInThroughApp(page: Page, email: string, password: string) {
+  await page.waitForFunction(() => 'korvantaTest' in window);
+  await page.evaluate(
+    ([e, p]) => (window as unknown as { korvantaTest: { signIn(a: string, b: string): Promise<void> } }).korvantaTest.signIn(e, p),
+    [email, password] as const,
+  );
+}
+
+/** Backend requests the page made, as "METHOD path status", in order. */
+export function recordBackendCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== BACKEND || response.request().method() === 'OPTIONS') return;
+    calls.push(`${response.request().method()} ${url.pathname} ${response.status()}`);
+  });
+  return calls;
+}

@@ -1,0 +1,123 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { ConnectivityStatus } from './core/models/connectivity_status';
+import {
+  authProvider,
+  chatProvider,
+  mobileFeaturesProvider,
+  networkConnectivityProvider,
+  notificationProvider,
+} from './core/providers/app_providers';
+import { useNotifier } from './core/providers/use_notifier';
+import { platform } from './core/platform/platform';
+import { log } from './core/utils/app_logger';
+import { wifiOffOutline } from './core/widgets/extra_icons';
+import { ConnectionProblemPage } from './core/widgets/network_check_wrapper';
+import { showUpdateDialog } from './core/widgets/update_dialog';
+import { HomeScreen, WELCOME_SCREEN_SEEN_KEY } from './features/home_screen/screens/home_screen';
+import { WelcomeScreen } from './features/splash/screens/welcome_screen';
+
+/**
+ * The root gate: a spinner until the first-run flag is read, then the welcome
+ * screen on first run, else the home screen; while the sign-in state is
+ * undecided it also checks connectivity and shows an error page with retry
+ * when the internet or the backend is unreachable.
+ */
+export function AuthWrapper() {
+  // Looked up in this order on the first render; creating AuthProvider starts the sign-in check.
+  const auth = useNotifier(authProvider());
+  useNotifier(notificationProvider());
+  useNotifier(chatProvider());
+  const mobileFeatures = useNotifier(mobileFeaturesProvider());
+
+  const [isFirstRun, setIsFirstRun] = useState<boolean | null>(null);
+  const mounted = useRef(true);
+  const mobileFeaturesStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    platform()
+      .preferences.getBool(WELCOME_SCREEN_SEEN_KEY)
+      .then((seen) => {
+        if (mounted.current) setIsFirstRun(!seen);
+      })
+      .catch((error) => {
+        log('❌ Could not read welcome flag: ', error);
+        if (mounted.current) setIsFirstRun(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (mobileFeaturesStarted.current) return;
+    mobileFeaturesStarted.current = true;
+    void (async () => {
+      await mobileFeatures.initialize();
+      const update = await mobileFeatures.checkForUpdates();
+      if (update && update.updateAvailable && mounted.current) {
+        void showUpdateDialog(update);
+      }
+    })();
+  }, [mobileFeatures]);
+
+  if (isFirstRun === null) return <SpinnerPage />;
+  if (isFirstRun) return <WelcomeScreen />;
+  if (auth.authState !== 'unknown') return <HomeScreen />;
+  return <ConnectivityGate onRetry={() => void auth.checkLoginStatus()} />;
+}
+
+/** While the sign-in state is unknown: one connectivity check, then home or an error page. */
+function ConnectivityGate({ onRetry }: { onRetry: () => void }) {
+  const connectivity = useNotifier(networkConnectivityProvider());
+  const [checkRound, setCheckRound] = useState(0);
+  const [scheduledRound, setScheduledRound] = useState(-1);
+
+  useEffect(() => {
+    if (scheduledRound === checkRound) return;
+    setScheduledRound(checkRound);
+    void connectivity.checkConnectivity(true);
+  }, [checkRound, scheduledRound, connectivity]);
+
+  if (scheduledRound !== checkRound) return <SpinnerPage />;
+  if (connectivity.isFullyConnected) return <HomeScreen />;
+  return (
+    <NetworkErrorPage
+      status={connectivity.status}
+      onRetry={() => {
+        setCheckRound((round) => round + 1);
+        onRetry();
+      }}
+    />
+  );
+}
+
+function SpinnerPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-center">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NetworkErrorPage({ status, onRetry }: { status: ConnectivityStatus; onRetry: () => void }) {
+  const noInternet = !status.internet;
+  return (
+    <ConnectionProblemPage icon={noInternet ? wifiOffOutline : cloudOfflineOutline} tone="error" onRetry={onRetry}>
+      <h2 className="app-text-title-large connection-problem__title">
+        {noInternet ? 'اتصال به اینترنت برقرار نیست' : 'اتصال به سرور برقرار نیست'}
+      </h2>
+      <p className="app-text-body-large connection-problem__message">
+        {noInternet ? 'برای ورود به برنامه به اتصال اینترنت نیاز دارید' : 'برای ورود به برنامه به اتصال سرور نیاز دارید'}
+        <br />
+        {noInternet ? 'لطفاً اتصال خود را بررسی کنید' : 'لطفاً بعداً تلاش کنید'}
+      </p>
+    </ConnectionProblemPage>
+  );
+}

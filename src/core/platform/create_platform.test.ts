@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { Capacitor } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { createPlatform } from './create_platform';
+import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
+import { DevGoogleSignIn } from './google_sign_in_dev';
+import { CapacitorPushMessaging } from './push_messaging_capacitor';
+import { WebPushMessaging } from './push_messaging_web';
+import { CapacitorSecureStore } from './secure_store_capacitor';
+import { WebSecureStore } from './secure_store_web';
+
+describe('createPlatform', () => {
+  it('uses the browser stand-ins on the web', () => {
+    const platform = createPlatform();
+    expect(platform.secureStore).toBeInstanceOf(WebSecureStore);
+    expect(platform.googleSignIn).toBeInstanceOf(DevGoogleSignIn);
+    expect(platform.push).toBeInstanceOf(WebPushMessaging);
+  });
+
+  it('uses the Capacitor plugins on a device', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const platform = createPlatform();
+    expect(platform.secureStore).toBeInstanceOf(CapacitorSecureStore);
+    expect(platform.googleSignIn).toBeInstanceOf(CapacitorGoogleSignIn);
+    expect(platform.push).toBeInstanceOf(CapacitorPushMessaging);
+  });
+});

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppEvents, WebAppEvents } from './app_events';
+import { IdbBoxStore } from './box_store_idb';
+import { CapacitorDeviceInfo } from './device_info_capacitor';
+import { CapacitorExternalLinks, WebExternalLinks } from './external_links';
+import { CapacitorFileSystem } from './file_system_capacitor';
+import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
+import { DevGoogleSignIn } from './google_sign_in_dev';
+import { CapacitorNetworkStatus } from './network_status';
+import { DeclaredOrientationLock } from './orientation_declared';
+import type { Platform } from './platform';
+import { CapacitorPreferencesStore } from './preferences_store_capacitor';
+import { CapacitorPushMessaging } from './push_messaging_capacitor';
+import { WebPushMessaging } from './push_messaging_web';
+import { CapacitorSecureStore } from './secure_store_capacitor';
+import { WebSecureStore } from './secure_store_web';
+import { BrowserWebSocketFactory } from './web_socket_browser';
+
+/** The real facilities: Capacitor's plugins in the Android app, browser stand-ins on the web. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const preferences = new CapacitorPreferencesStore();
+  return {
+    secureStore: native ? new CapacitorSecureStore() : new WebSecureStore(),
+    preferences,
+    googleSignIn: native ? new CapacitorGoogleSignIn(preferences) : new DevGoogleSignIn(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    webSockets: new BrowserWebSocketFactory(),
+    push: native ? new CapacitorPushMessaging() : new WebPushMessaging(),
+    orientation: new DeclaredOrientationLock(),
+    // Analytics needs the Firebase project's configuration, which this build does not carry.
+    analytics: null,
+    appEvents: native ? new CapacitorAppEvents() : new WebAppEvents(),
+    externalLinks: native ? new CapacitorExternalLinks() : new WebExternalLinks(),
+    boxStore: new IdbBoxStore(),
+    files: new CapacitorFileSystem(),
+    network: new CapacitorNetworkStatus(),
+  };
+}

@@ -1,0 +1,6 @@
+import { platform } from '../platform/platform';
+import { AppRouter } from './app_router';
+import { NavigatorService } from './navigator_service';
+
+/** The app's one navigator: every screen navigates through it. */
+export const appNavigator = new NavigatorService(AppRouter, () => void platform().appEvents.exitApp());

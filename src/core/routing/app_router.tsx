@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { FailsafeScreen } from '../widgets/failsafe_screen';
+import { HomeScreen } from '../../features/home_screen/screens/home_screen';
+import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
+import type { AppRoute, RouteSettings } from './app_route';
+import { ComingSoonPage } from './coming_soon_page';
+import { RouteNames, type AddPostArguments, type FailsafeArguments } from './route_names';
+
+/** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
+type PageBuilder = (args: unknown) => ReactNode | null;
+
+const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
+const NOT_FOUND_MESSAGE = 'مسیر درخواستی موجود نیست';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An optional argument map: absent gives an empty map, anything but a map gives none. */
+function optionalMap(args: unknown): Record<string, unknown> | null {
+  if (args === undefined || args === null) return {};
+  return isMap(args) ? args : null;
+}
+
+function textOrNone(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A page for a screen still to come; its required argument is checked all the same. */
+function comingSoon(title: string, accepts: (args: unknown) => boolean = () => true): PageBuilder {
+  return (args) => (accepts(args) ? <ComingSoonPage title={title} /> : null);
+}
+
+const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
+const requiresInteger = (args: unknown) => Number.isInteger(args);
+const requiresObject = (args: unknown) => isMap(args);
+
+function readAddPostArguments(args: unknown): Required<AddPostArguments> | null {
+  const map = optionalMap(args);
+  if (!map) return null;
+  return { postSlug: textOrNone(map.postSlug), isEditMode: map.isEditMode === true };
+}
+
+function readFailsafeArguments(args: unknown): FailsafeArguments | null {
+  const map = optionalMap(args);
+  if (!map) return null;
+  return {
+    title: textOrNone(map.title),
+    message: textOrNone(map.message),
+    showBackButton: typeof map.showBackButton === 'boolean' ? map.showBackButton : true,
+  };
+}
+
+let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
+
+const routes: Record<string, PageBuilder> = {
+  [RouteNames.welcome]: () => <WelcomeScreen />,
+  [RouteNames.login]: comingSoon('ورود'),
+  [RouteNames.setupPassword]: comingSoon('تنظیم رمز عبور'),
+  [RouteNames.home]: () => <HomeScreen />,
+  [RouteNames.bookmarks]: comingSoon('نشان‌شده‌ها'),
+  [RouteNames.addPost]: comingSoon('ثبت آگهی', (args) => readAddPostArguments(args) !== null),
+  [RouteNames.notifications]: comingSoon('اعلان‌ها'),
+  [RouteNames.chats]: comingSoon('چت‌ها'),
+  [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
+  [RouteNames.profile]: comingSoon('پروفایل من'),
+  [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
+  [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
+  [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
+  [RouteNames.postDetail]: comingSoon('جزئیات آگهی', requiresText),
+  [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
+  [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
+  [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
+  [RouteNames.failsafe]: (args) => {
+    const failsafe = readFailsafeArguments(args);
+    return failsafe && <FailsafeScreen {...failsafe} />;
+  },
+};
+
+/** The page built for a route, or none for an unknown name or a missing argument. */
+function build(settings: RouteSettings): ReactNode | null {
+  if (settings.name === RouteNames.root) return rootPage();
+  const builder = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
+  return builder ? builder(settings.arguments) : null;
+}
+
+function notFoundPage(): ReactNode {
+  return <FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />;
+}
+
+/** Resolves route names to pages (the navigator's route factory). */
+export const AppRouter = {
+  /** The root gate shown for "/" (the app shell registers it at start-up). */
+  setRootPage(render: () => ReactNode): void {
+    rootPage = render;
+  },
+
+  /** Never none: an unknown name, or a route opened without its required argument, gives the not-found page. */
+  onGenerateRoute(settings: RouteSettings): AppRoute {
+    const page = build(settings);
+    if (page === null) return { settings: null, page: notFoundPage(), transition: 'platform' };
+    return { settings, page, transition: 'platform' };
+  },
+
+  /** The table's page without transition; none for a name missing from the table ("/" included). */
+  instantRoute(settings: RouteSettings): AppRoute | null {
+    if (settings.name === RouteNames.root) return null;
+    const page = build(settings);
+    return page === null ? null : { settings, page, transition: 'none' };
+  },
+};

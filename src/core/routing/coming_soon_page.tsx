@@ -1,0 +1,33 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, constructOutline } from 'ionicons/icons';
+import { appNavigator } from './app_navigator';
+import './coming_soon_page.css';
+
+/** Stands in for a screen that has not been built yet. */
+export function ComingSoonPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {appNavigator.stack.length > 1 && (
+            <IonButtons slot="start">
+              <IonButton fill="clear" aria-label="بازگشت" onClick={() => appNavigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="coming-soon">
+          <div className="coming-soon__icon">
+            <IonIcon icon={constructOutline} />
+          </div>
+          <p className="app-text-title-medium">{title}</p>
+          <p className="app-text-body-medium coming-soon__text">این بخش به زودی در دسترس خواهد بود</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

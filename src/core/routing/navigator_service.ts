@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../providers/change_notifier';
+import type { AppRoute, RouteFactory, RouteSettings } from './app_route';
+
+/** A route on the stack, with the promise of whoever pushed it. */
+export interface StackEntry {
+  readonly key: number;
+  readonly route: AppRoute;
+  readonly complete: (result: unknown) => void;
+}
+
+export type ModalPresentation = 'dialog' | 'sheet';
+
+export interface ModalOptions {
+  /** Tap outside and the back button close it (with no value) only when true. */
+  dismissible: boolean;
+  presentation?: ModalPresentation;
+}
+
+/** A dialog or bottom sheet above the pages; `close` ends it with a value. */
+export interface ModalEntry {
+  readonly key: number;
+  readonly options: Required<ModalOptions>;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+export interface ReplaceAllOptions {
+  /** Without transition (the bottom navigation bar's tab switch). */
+  instant?: boolean;
+}
+
+/**
+ * Owns the navigation stack and the open dialogs. Screens navigate only
+ * through it; the navigator view renders what it holds.
+ */
+export class NavigatorService extends ChangeNotifier {
+  private entries: StackEntry[] = [];
+  private modalEntries: ModalEntry[] = [];
+  private nextKey = 1;
+
+  constructor(
+    private readonly factory: RouteFactory,
+    private readonly exitApp: () => void = () => undefined,
+  ) {
+    super();
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get modals(): readonly ModalEntry[] {
+    return this.modalEntries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.modalEntries.length > 0 || this.entries.length > 1;
+  }
+
+  /**
+   * Start-up: the root gate, with the page the address named on top of it (a
+   * reload; a required argument is gone then, so such a page opens as not found).
+   */
+  start(initialName: string | null = null): void {
+    const names = initialName ? ['/', initialName] : ['/'];
+    this.dropAll();
+    this.entries = names.map((name) => this.entry(this.factory.onGenerateRoute({ name }), () => undefined));
+    this.notifyListeners();
+  }
+
+  push(name: string, args?: unknown): void {
+    void this.pushForResult(name, args);
+  }
+
+  /** Resolves with the value the page is popped with; undefined when it is popped without one or removed. */
+  pushForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushRoute<T>(this.factory.onGenerateRoute(settingsOf(name, args)));
+  }
+
+  pushRoute<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, this.entry(route, (result) => resolve(result as T | undefined))];
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the top page (its pusher gets no result). */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const previous = this.entries[this.entries.length - 1];
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.factory.onGenerateRoute(settingsOf(name, args));
+      this.entries = [...this.entries.slice(0, -1), this.entry(route, (result) => resolve(result as T | undefined))];
+      previous?.complete(undefined);
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Closes the top dialog if one is open, else the top page, handing `result`
+   * to whoever awaited it. The last page is never popped; answers whether anything closed.
+   */
+  pop(result?: unknown): boolean {
+    const modal = this.modalEntries[this.modalEntries.length - 1];
+    if (modal) {
+      modal.close(result);
+      return true;
+    }
+    if (this.entries.length <= 1) return false;
+    const popped = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    popped.complete(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Makes the named page the only one on the stack (dialogs close too). With
+   * `instant` the page comes without transition, and a name missing from the
+   * table changes nothing; answers whether it navigated.
+   */
+  replaceAll(name: string, args?: unknown, options: ReplaceAllOptions = {}): boolean {
+    const settings = settingsOf(name, args);
+    const route = options.instant ? this.factory.instantRoute(settings) : this.factory.onGenerateRoute(settings);
+    if (!route) return false;
+    this.dropAll();
+    this.entries = [this.entry(route, () => undefined)];
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Shows a dialog or bottom sheet; resolves on dismissal with its value (undefined without a choice). */
+  showModal<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      const close = (value?: unknown) => {
+        if (!this.modalEntries.some((modal) => modal.key === key)) return;
+        this.modalEntries = this.modalEntries.filter((modal) => modal.key !== key);
+        resolve(value as T | undefined);
+        this.notifyListeners();
+      };
+      const entry: ModalEntry = {
+        key,
+        options: { presentation: 'dialog', ...options },
+        render: render as (close: (value?: unknown) => void) => ReactNode,
+        close,
+      };
+      this.modalEntries = [...this.modalEntries, entry];
+      this.notifyListeners();
+    });
+  }
+
+  /** A tap outside the top dialog: closes it only when it is dismissible. */
+  dismissTopModal(): void {
+    const modal = this.modalEntries[this.modalEntries.length - 1];
+    if (modal?.options.dismissible) modal.close(undefined);
+  }
+
+  /** The system back button: the top dialog when dismissible, else the top page, else leave the app. */
+  handleBackButton(): void {
+    if (this.modalEntries.length > 0) {
+      this.dismissTopModal();
+      return;
+    }
+    if (!this.pop()) this.exitApp();
+  }
+
+  private entry(route: AppRoute, complete: (result: unknown) => void): StackEntry {
+    let done = false;
+    return {
+      key: this.nextKey++,
+      route,
+      complete: (result) => {
+        if (done) return;
+        done = true;
+        complete(result);
+      },
+    };
+  }
+
+  /** Removes every page and dialog; their awaiting callers get undefined. */
+  private dropAll(): void {
+    [...this.modalEntries].forEach((modal) => modal.close(undefined));
+    const entries = this.entries;
+    this.entries = [];
+    entries.forEach((entry) => entry.complete(undefined));
+  }
+}
+
+function settingsOf(name: string, args: unknown): RouteSettings {
+  return args === undefined ? { name } : { name, arguments: args };
+}

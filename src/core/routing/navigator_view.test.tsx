@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../test/setup';
+import { appNavigator } from './app_navigator';
+import { AppRouter } from './app_router';
+import { Navigator } from './navigator_view';
+
+const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
+const MAPPED_MESSAGE = 'خطایی رخ داده است. لطفاً دوباره تلاش کنید';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`count ${count}`}</button>;
+}
+
+function visibleText(text: string): boolean {
+  const element = screen.queryByText(text);
+  return element !== null && element.closest('[aria-hidden="true"]') === null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppRouter.setRootPage(() => <Counter />);
+  appNavigator.start();
+  render(<Navigator />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function navigate(action: () => void) {
+  act(action);
+  act(() => vi.advanceTimersByTime(1000));
+}
+
+describe('Navigator', () => {
+  it.each([
+    ['a name missing from the table', '/post-detail', 'a-slug'],
+    ['a required slug that is missing (a reload)', '/post_detail', undefined],
+    ['a required room that is missing', '/chat_room', undefined],
+    ['a ticket id that is not an integer', '/ticket_detail', '12'],
+  ])('opens the not-found page for %s', (_case, name, args) => {
+    navigate(() => appNavigator.push(name, args));
+    expect(visibleText(NOT_FOUND_TITLE)).toBe(true);
+    expect(visibleText(MAPPED_MESSAGE)).toBe(true);
+    expect(screen.getByLabelText('بازگشت')).toBeTruthy();
+  });
+
+  it('shows "/failsafe" without a map with its default title, no message and a back button', () => {
+    navigate(() => appNavigator.push('/failsafe'));
+    expect(visibleText(NOT_FOUND_TITLE)).toBe(true);
+    expect(screen.queryByText(MAPPED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('بازگشت')).toBeTruthy();
+  });
+
+  it('keeps the page below mounted with its state, and the back button returns to it', () => {
+    fireEvent.click(screen.getByText('count 0'));
+    navigate(() => appNavigator.push('/post_detail', 'a-slug'));
+    expect(visibleText('count 1')).toBe(false);
+    expect(screen.getByText('count 1')).toBeTruthy();
+
+    navigate(() => fakePlatform().appEvents.pressBack());
+    expect(visibleText('count 1')).toBe(true);
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+
+  it("closes the not-found page with its back button", () => {
+    navigate(() => appNavigator.push('/nowhere'));
+    navigate(() => fireEvent.click(screen.getByLabelText('بازگشت')));
+    expect(visibleText('count 0')).toBe(true);
+    expect(screen.queryByText(NOT_FOUND_TITLE)).toBeNull();
+  });
+
+  it('shows the address of the top route', () => {
+    navigate(() => appNavigator.push('/bookmarks'));
+    expect(window.location.hash).toBe('#/bookmarks');
+    navigate(() => appNavigator.pop());
+    expect(window.location.hash).toBe('');
+  });
+});
+
+describe('AppRouter', () => {
+  it('serves "/" with a fresh root page and keeps it out of the instant routes', () => {
+    expect(AppRouter.onGenerateRoute({ name: '/' }).settings).toEqual({ name: '/' });
+    expect(AppRouter.instantRoute({ name: '/' })).toBeNull();
+  });
+
+  it('builds instant routes from the table only', () => {
+    expect(AppRouter.instantRoute({ name: '/profile' })?.transition).toBe('none');
+    expect(AppRouter.instantRoute({ name: '/add_post' })?.settings).toEqual({ name: '/add_post' });
+    expect(AppRouter.instantRoute({ name: '/nowhere' })).toBeNull();
+  });
+
+  it('drops the settings of the not-found route and keeps those of known routes', () => {
+    expect(AppRouter.onGenerateRoute({ name: '/nowhere' }).settings).toBeNull();
+    const editing = { name: '/add_post', arguments: { postSlug: 'a-slug', isEditMode: true } };
+    expect(AppRouter.onGenerateRoute(editing).settings).toEqual(editing);
+  });
+});

@@ -1,0 +1,30 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { AuthWrapper } from './auth_wrapper';
+import { themeManager } from './core/providers/app_providers';
+import { useNotifier } from './core/providers/use_notifier';
+import { appNavigator } from './core/routing/app_navigator';
+import { AppRouter } from './core/routing/app_router';
+import { Navigator } from './core/routing/navigator_view';
+import { AnalyticsService } from './core/services/analytics_service';
+import { LocalizationHelper } from './core/theme/localization_helper';
+
+// "/" always opens a fresh root gate.
+AppRouter.setRootPage(() => <AuthWrapper />);
+
+/** The app shell: themed, titled by the device language, with the navigator's stack as its body. */
+export function KorvantaApp() {
+  useNotifier(themeManager());
+
+  useEffect(() => {
+    document.title = LocalizationHelper.getLocalizedAppName();
+  }, []);
+
+  useEffect(() => AnalyticsService.instance.observer?.observe(appNavigator), []);
+
+  return (
+    <IonApp>
+      <Navigator navigator={appNavigator} />
+    </IonApp>
+  );
+}
