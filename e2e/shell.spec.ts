@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND, control, SARA, signInThroughApp, snapshot } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+const welcomeButton = (page: Page) => page.getByRole('button', { name: 'ورود' });
+const authState = (page: Page) => page.getByTestId('auth-state');
+
+/** The welcome button pulses without end, so it never counts as stable. */
+async function passWelcome(page: Page) {
+  await welcomeButton(page).click({ force: true });
+  await expect(authState(page)).toBeVisible();
+}
+
+test('first run shows the welcome screen, then home; the second run goes straight home', async ({ page }) => {
+  await page.goto('/');
+  await expect(welcomeButton(page)).toBeVisible();
+  await snapshot(page, 'welcome');
+  await passWelcome(page);
+  await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
+  await snapshot(page, 'home-guest');
+
+  await page.reload();
+  await expect(authState(page)).toBeVisible();
+  await expect(welcomeButton(page)).toHaveCount(0);
+});
+
+test('with the backend stopped the welcome screen shows the server page until retry finds it back', async ({ page, request }) => {
+  await control(request, 'offline', { offline: true });
+  await page.goto('/');
+  await expect(page.getByText('لطفاً بعداً تلاش کنید یا اتصال خود را بررسی کنید')).toBeVisible();
+  await expect(welcomeButton(page)).toHaveCount(0);
+  await snapshot(page, 'welcome-server-down');
+
+  await control(request, 'offline', { offline: false });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(welcomeButton(page)).toBeVisible();
+});
+
+test('a signed-in member with the backend stopped gets the server error page, and retry recovers', async ({ page, request }) => {
+  await page.goto('/');
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await passWelcome(page);
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+
+  await control(request, 'offline', { offline: true });
+  await page.reload();
+  await expect(page.getByText('اتصال به سرور برقرار نیست')).toBeVisible();
+  await expect(page.getByText('برای ورود به برنامه به اتصال سرور نیاز دارید')).toBeVisible();
+  await snapshot(page, 'gate-server-down');
+
+  await control(request, 'offline', { offline: false });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+});
+
+test('without any network the gate shows the no-internet page', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await passWelcome(page);
+
+  // Everything beyond the app's own files fails as it does without a network.
+  await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
+  await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
+  await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
+  await snapshot(page, 'gate-no-internet');
+});
+
+test('a forced update shows a dialog that cannot be dismissed', async ({ page, request }) => {
+  await control(request, 'version', { mode: 'forced' });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'بعداً' })).toHaveCount(0);
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 }, force: true });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await snapshot(page, 'update-forced');
+});
+
+test('an unknown route opens the not-found page with a way back', async ({ page }) => {
+  await page.goto('/#/post-detail');
+  await expect(page.getByText('صفحه مورد نظر پیدا نشد')).toBeVisible();
+  await expect(page.getByText('خطایی رخ داده است. لطفاً دوباره تلاش کنید')).toBeVisible();
+  await snapshot(page, 'not-found');
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`home renders in the ${colorScheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/');
+    await passWelcome(page);
+    const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    expect(dark).toBe(colorScheme === 'dark');
+    await snapshot(page, `home-${colorScheme}`);
+  });
+}

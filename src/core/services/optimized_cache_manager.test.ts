@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBoxStore } from '../platform/box_store_memory';
+import { setLogSink } from '../utils/app_logger';
+import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
+import { FakeFeedServer, numberedAds } from './feed_test_server';
+import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
+import { PerformanceMonitor } from './performance_monitor';
+
+const MINUTE = 60_000;
+const everything: FeedQuery = { adType: null, filters: null, category: 'travelerpost', countryId: null, searchTerm: null };
+
+describe('OptimizedCacheManager', () => {
+  let disk: AdvancedHiveCacheService;
+  let server: FakeFeedServer;
+  let manager: OptimizedCacheManager;
+  let restoreLog: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
+    restoreLog = setLogSink(() => undefined);
+    disk = new AdvancedHiveCacheService();
+    await disk.open(new MemoryBoxStore());
+    server = new FakeFeedServer(numberedAds(250));
+    manager = new OptimizedCacheManager(disk, server, PerformanceMonitor.shared());
+  });
+  afterEach(() => {
+    restoreLog();
+    vi.useRealTimers();
+  });
+
+  const ids = async (query: FeedQuery, limit: number, offset: number) => (await manager.getFilteredPosts(query, limit, offset)).map((post) => post.id);
+
+  it('reads memory within 5 minutes, the disk within 30 and searches after that', async () => {
+    expect(await ids(everything, 40, 0)).toEqual(numberedAds(40).map((post) => post.id));
+    expect(server.calls).toEqual([{ category: 'travelerpost', limit: 60, offset: 0 }]);
+    await disk.flushWrites();
+    const diskRead = vi.spyOn(disk, 'getCachedPosts');
+
+    vi.setSystemTime(Date.now() + 4 * MINUTE);
+    await ids(everything, 40, 40);
+    expect(diskRead).not.toHaveBeenCalled();
+
+    vi.setSystemTime(Date.now() + 2 * MINUTE);
+    await ids(everything, 40, 0);
+    expect(diskRead).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
+
+    vi.setSystemTime(Date.now() + 25 * MINUTE);
+    await ids(everything, 40, 0);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('cuts the page after filtering and sorting', async () => {
+    server.ads = numberedAds(25);
+    expect(await ids(everything, 40, 0)).toHaveLength(25);
+    expect(await ids(everything, 40, 25)).toEqual([]);
+    expect(await ids({ ...everything, adType: 'REQUEST' }, 3, 2)).toEqual([9, 12, 15]);
+    expect(await ids({ ...everything, searchTerm: 'ad 2' }, 3, 0)).toEqual([2, 20, 21]);
+  });
+
+  it('searches again after an empty answer instead of trusting it for 30 minutes', async () => {
+    server.ads = [];
+    expect(await ids(everything, 40, 0)).toEqual([]);
+    server.ads = numberedAds(5);
+    expect(await ids(everything, 40, 0)).toEqual([1, 2, 3, 4, 5]);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('gives an empty page, and no error, when the first search fails', async () => {
+    server.failure = new Error('Connection failed: offline');
+    await expect(manager.getFilteredPosts(everything, 40, 0)).resolves.toEqual([]);
+    expect(disk.isCacheFresh('travelerpost')).toBe(false);
+  });
+
+  it('keeps the cached ads when a refresh cannot reach the server', async () => {
+    await ids(everything, 40, 0);
+    server.failure = new Error('Connection failed: offline');
+    await manager.refreshCategory('travelerpost');
+    expect(await ids(everything, 3, 0)).toEqual([1, 2, 3]);
+    expect((await disk.getCachedPosts('travelerpost')).length).toBe(100);
+  });
+
+  it('replaces the cached ads once a refresh succeeded', async () => {
+    await ids(everything, 40, 0);
+    server.ads = numberedAds(3, (id) => ({ title: `new ${id}` }));
+    await manager.refreshCategory('travelerpost');
+    expect((await manager.getFilteredPosts(everything, 40, 0)).map((post) => post.title)).toEqual(['new 1', 'new 2', 'new 3']);
+    expect((await disk.getCachedPosts('travelerpost')).length).toBe(3);
+  });
+
+  it('asks for further server pages at the count the server has sent, adding only new ads', async () => {
+    await ids({ ...everything, adType: 'REQUEST' }, 40, 0);
+    expect(await manager.loadMorePosts('travelerpost')).toEqual({ added: 40, reachedEnd: false, retryLater: false });
+    expect(server.calls.at(-1)).toEqual({ category: 'travelerpost', limit: 20, offset: 100 });
+    server.ads = [...server.ads.slice(0, 140), ...numberedAds(110).slice(100)];
+    const outcome = await manager.loadMorePosts('travelerpost');
+    expect(server.calls.at(-1)?.offset).toBe(140);
+    expect(outcome).toEqual({ added: 0, reachedEnd: true, retryLater: false });
+    expect(manager.hasMoreOnServer('travelerpost')).toBe(false);
+    expect(await ids(everything, 1000, 0)).toHaveLength(140);
+  });
+
+  it('renews the memory time on a further page that brings nothing new', async () => {
+    server.ads = numberedAds(10);
+    await ids(everything, 40, 0);
+    vi.setSystemTime(Date.now() + 4 * MINUTE);
+    await manager.loadMorePosts('travelerpost');
+    vi.setSystemTime(Date.now() + 4 * MINUTE);
+    const diskRead = vi.spyOn(disk, 'getCachedPosts');
+    await ids(everything, 40, 0);
+    expect(diskRead).not.toHaveBeenCalled();
+  });
+
+  it('lets a second first load of a category wait for the running one', async () => {
+    const pages = await Promise.all([ids(everything, 2, 0), ids(everything, 2, 0), manager.refreshCategory('travelerpost')]);
+    expect(pages).toEqual([[1, 2], [1, 2], undefined]);
+    expect(server.calls).toHaveLength(1);
+    expect(manager.isLoadingInitial).toBe(false);
+  });
+
+  it('drops a further page that was under way when the category was replaced', async () => {
+    await ids(everything, 40, 0);
+    const pending = manager.loadMorePosts('travelerpost');
+    await manager.clearCategoryCache('travelerpost');
+    expect((await pending).retryLater).toBe(true);
+    server.ads = numberedAds(2);
+    expect(await ids(everything, 40, 0)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,231 @@
+import type { PostModel } from '../../features/shared/models/post_model';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { log } from '../utils/app_logger';
+import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
+import type { AppliedFilters } from './applied_filters';
+import { EnhancedLocalFilterService } from './enhanced_local_filter_service';
+import { PerformanceMonitor } from './performance_monitor';
+import { SearchService } from './search_service';
+
+const MEMORY_MAX_AGE_MS = 300 * 1000;
+const FIRST_SERVER_LIMIT = 60;
+const MORE_SERVER_LIMIT = 20;
+
+export interface FeedQuery {
+  adType: string | null;
+  filters: AppliedFilters | null;
+  category: string;
+  countryId: number | null;
+  searchTerm: string | null;
+}
+
+/** What one further server page brought. */
+export interface ServerPageOutcome {
+  added: number;
+  /** The server sent fewer ads than asked: it has nothing after them. */
+  reachedEnd: boolean;
+  /** The page failed or another was under way: worth asking again later. */
+  retryLater: boolean;
+}
+
+/**
+ * Answers the feed's page requests from a per-category memory cache, then the
+ * on-disk cache, then the search; pages are cut after local filtering and sorting.
+ */
+export class OptimizedCacheManager extends ChangeNotifier {
+  isLoadingInitial = false;
+  isLoadingMore = false;
+
+  private readonly memoryLists = new Map<string, PostModel[]>();
+  private readonly memoryTimes = new Map<string, number>();
+  /** How many ads the server has sent for the category: the offset of its next server page. */
+  private readonly serverCounts = new Map<string, number>();
+  private readonly serverExhausted = new Set<string>();
+  /** Moves on every replacement of a category, so a further page begun before it is dropped. */
+  private readonly generations = new Map<string, number>();
+  private readonly firstLoads = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly diskCache: AdvancedHiveCacheService = AdvancedHiveCacheService.shared(),
+    private readonly searchService: SearchService = new SearchService(),
+    private readonly monitor: PerformanceMonitor = PerformanceMonitor.shared(),
+  ) {
+    super();
+  }
+
+  async getFilteredPosts(query: FeedQuery, limit: number, offset: number): Promise<PostModel[]> {
+    this.monitor.startOperation('getFilteredPosts');
+    try {
+      const posts = await this.getCachedPostsForCategory(query.category);
+      if (posts.length > 0) this.monitor.recordCacheHit();
+      else this.monitor.recordCacheMiss();
+      this.monitor.startOperation('localFiltering');
+      const filtered = EnhancedLocalFilterService.applyAllFilters(posts, query.adType, query.filters, query.countryId, query.searchTerm);
+      this.monitor.endOperation('localFiltering');
+      this.monitor.recordLocalFilterOperation();
+      const sorted = EnhancedLocalFilterService.sortPosts(filtered, query.searchTerm);
+      this.monitor.endOperation('getFilteredPosts');
+      return offset < sorted.length ? sorted.slice(offset, Math.min(offset + limit, sorted.length)) : [];
+    } catch (error) {
+      log('❌ OptimizedCacheManager: Error getting filtered posts: ', error);
+      this.monitor.endOperation('getFilteredPosts');
+      throw error;
+    }
+  }
+
+  /** False once a server page came back short: nothing more to fetch for the category. */
+  hasMoreOnServer(category: string): boolean {
+    return !this.serverExhausted.has(category);
+  }
+
+  /**
+   * Makes sure the category has fresh ads. Never fails. A call made while the
+   * category's first load runs waits for that load instead of starting another.
+   */
+  loadInitialPosts(category: string): Promise<void> {
+    return this.runFirstLoad(category, async () => {
+      this.monitor.startOperation('loadInitialPosts');
+      try {
+        if (this.isMemoryFresh(category) || this.diskCache.isCacheFresh(category)) {
+          log('✅ Using fresh cache for category: ', category);
+          this.monitor.recordCacheHit();
+          this.monitor.endOperation('loadInitialPosts');
+          return;
+        }
+        log('🔄 Loading initial posts for category: ', category);
+        this.monitor.recordCacheMiss();
+        await this.fetchFirstServerPage(category);
+        this.monitor.endOperation('loadInitialPosts');
+      } catch (error) {
+        log('❌ OptimizedCacheManager: Error loading initial posts: ', error);
+        this.monitor.endOperation('loadInitialPosts');
+      }
+    });
+  }
+
+  /** Fetches the category's next server page and adds the ads not yet known. Never fails. */
+  async loadMorePosts(category: string): Promise<ServerPageOutcome> {
+    if (this.isLoadingMore) return { added: 0, reachedEnd: false, retryLater: true };
+    this.setLoadingMore(true);
+    const generation = this.generationOf(category);
+    const offset = this.serverCounts.get(category) ?? this.memoryLists.get(category)?.length ?? 0;
+    try {
+      log('🔄 Loading more posts for category: ', category, ', offset: ', offset);
+      this.monitor.recordGraphQLRequest();
+      const { posts } = await this.searchService.searchPosts(category, MORE_SERVER_LIMIT, offset);
+      if (generation !== this.generationOf(category)) return { added: 0, reachedEnd: false, retryLater: true };
+      const known = this.memoryLists.get(category) ?? [];
+      const knownIds = new Set(known.map((post) => post.id));
+      const kept = posts.filter((post) => !knownIds.has(post.id));
+      this.memoryLists.set(category, [...known, ...kept]);
+      this.memoryTimes.set(category, Date.now());
+      this.serverCounts.set(category, offset + posts.length);
+      const reachedEnd = posts.length < SearchService.serverPageSize(MORE_SERVER_LIMIT, offset);
+      if (reachedEnd) this.serverExhausted.add(category);
+      await this.diskCache.cachePosts(category, kept, { append: true });
+      log('✅ Added ', kept.length, ' new posts to cache');
+      return { added: kept.length, reachedEnd, retryLater: false };
+    } catch (error) {
+      log('❌ OptimizedCacheManager: Error loading more posts: ', error);
+      return { added: 0, reachedEnd: false, retryLater: true };
+    } finally {
+      this.setLoadingMore(false);
+    }
+  }
+
+  /**
+   * Fetches the category again; the cached ads are replaced only once the
+   * search succeeded, so a refresh without a connection keeps the feed it had.
+   */
+  refreshCategory(category: string): Promise<void> {
+    return this.runFirstLoad(category, async () => {
+      try {
+        log('🔄 Refreshing posts for category: ', category);
+        await this.fetchFirstServerPage(category);
+      } catch (error) {
+        log('❌ OptimizedCacheManager: Error refreshing posts: ', error);
+      }
+    });
+  }
+
+  async clearCategoryCache(category: string): Promise<void> {
+    this.forget(category);
+    await this.diskCache.clearCategory(category);
+    this.notifyListeners();
+  }
+
+  private runFirstLoad(category: string, load: () => Promise<void>): Promise<void> {
+    const running = this.firstLoads.get(category);
+    if (running) return running;
+    const done = load().finally(() => {
+      this.firstLoads.delete(category);
+      this.setLoadingInitial(this.firstLoads.size > 0);
+    });
+    this.firstLoads.set(category, done);
+    this.setLoadingInitial(true);
+    return done;
+  }
+
+  private async getCachedPostsForCategory(category: string): Promise<PostModel[]> {
+    if (this.isMemoryFresh(category)) {
+      log('✅ Using memory cache for category: ', category);
+      return this.memoryLists.get(category)!;
+    }
+    if (this.diskCache.isCacheFresh(category)) {
+      const posts = await this.diskCache.getCachedPosts(category);
+      if (posts.length > 0) {
+        this.remember(category, posts);
+        log('✅ Using disk cache for category: ', category);
+        return posts;
+      }
+    }
+    await this.loadInitialPosts(category);
+    return this.memoryLists.get(category) ?? [];
+  }
+
+  private async fetchFirstServerPage(category: string): Promise<void> {
+    this.monitor.recordGraphQLRequest();
+    const { posts } = await this.searchService.searchPosts(category, FIRST_SERVER_LIMIT, 0);
+    this.remember(category, posts);
+    if (posts.length < SearchService.serverPageSize(FIRST_SERVER_LIMIT, 0)) this.serverExhausted.add(category);
+    // The page need not wait for the disk: the cache queues its writes and its reads wait for them.
+    void this.diskCache.cachePosts(category, posts, { append: false }).then(() => log('✅ Cached ', posts.length, ' posts for category: ', category));
+  }
+
+  /** Sets the category's ads as a new list, counted as what the server has sent so far. */
+  private remember(category: string, posts: PostModel[]): void {
+    this.forget(category);
+    this.memoryLists.set(category, posts);
+    this.memoryTimes.set(category, Date.now());
+    this.serverCounts.set(category, posts.length);
+  }
+
+  private forget(category: string): void {
+    this.memoryLists.delete(category);
+    this.memoryTimes.delete(category);
+    this.serverCounts.delete(category);
+    this.serverExhausted.delete(category);
+    this.generations.set(category, this.generationOf(category) + 1);
+  }
+
+  private generationOf(category: string): number {
+    return this.generations.get(category) ?? 0;
+  }
+
+  /** Set less than 5 minutes ago and not empty: an empty answer must not stop the next search. */
+  private isMemoryFresh(category: string): boolean {
+    const time = this.memoryTimes.get(category);
+    const posts = this.memoryLists.get(category);
+    return time !== undefined && posts !== undefined && posts.length > 0 && Date.now() - time < MEMORY_MAX_AGE_MS;
+  }
+
+  private setLoadingInitial(value: boolean): void {
+    this.isLoadingInitial = value;
+    this.notifyListeners();
+  }
+
+  private setLoadingMore(value: boolean): void {
+    this.isLoadingMore = value;
+    this.notifyListeners();
+  }
+}
