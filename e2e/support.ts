@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export const BACKEND = 'http://127.0.0.1:8788';
@@ -13,6 +13,8 @@ export async function control(request: APIRequestContext, route: string, body: R
 
 /** Screenshots land in e2e-artifacts/ (ignored by git) for people to look at. */
 export async function snapshot(page: Page, name: string) {
+  // Let page transitions finish so the picture shows where the app came to rest.
+  await expect(page.locator('[class*="nav-page--enter"], [class*="nav-page--leave"]')).toHaveCount(0);
   mkdirSync('e2e-artifacts', { recursive: true });
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
 }
