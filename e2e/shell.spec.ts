@@ -99,3 +99,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await snapshot(page, `home-${colorScheme}`);
   });
 }
+
+test('the login page waits behind the full connectivity check and says when the backend is stopped', async ({ page, request }) => {
+  await control(request, 'offline', { offline: true });
+  await page.goto('/#/login');
+  // The root gate beneath keeps its own page; only the login page on top is visible.
+  const message = page.locator('.connection-problem__message:visible');
+  await expect(message).toHaveText('اتصال به سرور برقرار نیستلطفاً بعداً تلاش کنید');
+  await snapshot(page, 'login-server-down');
+
+  await control(request, 'offline', { offline: false });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByText('این بخش به زودی در دسترس خواهد بود')).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FailsafeScreen } from '../widgets/failsafe_screen';
+import { NetworkAwareScreen } from '../widgets/network_aware_screen';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import type { AppRoute, RouteSettings } from './app_route';
@@ -55,7 +56,12 @@ let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
 
 const routes: Record<string, PageBuilder> = {
   [RouteNames.welcome]: () => <WelcomeScreen />,
-  [RouteNames.login]: comingSoon('ورود'),
+  // The login screen needs the internet and the backend, so its page waits behind the full check.
+  [RouteNames.login]: () => (
+    <NetworkAwareScreen>
+      <ComingSoonPage title="ورود" />
+    </NetworkAwareScreen>
+  ),
   [RouteNames.setupPassword]: comingSoon('تنظیم رمز عبور'),
   [RouteNames.home]: () => <HomeScreen />,
   [RouteNames.bookmarks]: comingSoon('نشان‌شده‌ها'),
