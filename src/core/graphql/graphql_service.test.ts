@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../utils/app_logger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
 import { PlainHttpClient } from '../services/plain_http_client';
 import { GraphQLService } from './graphql_service';
 
@@ -23,14 +23,8 @@ const json = (value: unknown, contentType = 'application/json') =>
   new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': contentType } });
 
 describe('GraphQLService.searchGTC', () => {
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
-  });
+  const lines = captureLogs();
   afterEach(() => {
-    restore();
     vi.useRealTimers();
   });
 

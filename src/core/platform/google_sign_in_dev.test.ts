@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../test/memory_storage';
 import { DevGoogleSignIn } from './google_sign_in_dev';
-
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-}
 
 describe('DevGoogleSignIn', () => {
   it('signs in with the configured account, remembers it for silent sign-in, and forgets it on sign-out', async () => {

@@ -1,38 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../../dev-backend/server.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
+import { memoryStorage } from '../../test/memory_storage';
 import { fakePlatform } from '../../test/setup';
+import { standInBackend } from '../../test/stand_in';
 import { DevGoogleSignIn } from '../platform/google_sign_in_dev';
 import { ApiService } from '../services/api_service';
 import { SocialLoginService } from '../services/social_login_service';
 import { StorageService } from '../services/storage_service';
-import { setLogSink } from '../utils/app_logger';
 import { AuthProvider } from './auth_provider';
 
 /** The sign-in state holder against the local stand-in backend, over real HTTP. */
 describe('AuthProvider with the stand-in backend', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  let restoreLog: () => void;
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, adCount: 0 });
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    restoreLog = setLogSink(() => undefined);
-    await control('reset', {});
-    SocialLoginService.resetInstance();
-  });
-  afterEach(() => restoreLog());
-
-  async function control(route: string, body: object): Promise<void> {
-    const answer = await fetch(`${server.url}/__control/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(answer.ok).toBe(true);
-  }
+  const server = standInBackend(0);
+  captureLogs();
+  beforeEach(() => SocialLoginService.resetInstance());
 
   function newProvider(): AuthProvider {
     const api = new ApiService();
@@ -64,7 +45,7 @@ describe('AuthProvider with the stand-in backend', () => {
     await provider.startupCheck;
     await provider.login('reza@korvanta.test', 'reza-pass-1234');
     const oldToken = await new StorageService().readToken();
-    await control('expire-token', { email: 'reza@korvanta.test' });
+    await server.control('expire-token', { email: 'reza@korvanta.test' });
 
     const restarted = newProvider();
     await restarted.startupCheck;
@@ -86,19 +67,10 @@ describe('AuthProvider with the stand-in backend', () => {
     const provider = newProvider();
     await provider.startupCheck;
     await provider.login('sara@korvanta.test', 'sara-pass-1234');
-    await control('fail', { status: 503, pathPrefix: '/api/auth/user/', count: 1 });
+    await server.control('fail', { status: 503, pathPrefix: '/api/auth/user/', count: 1 });
     const restarted = newProvider();
     await restarted.startupCheck;
     expect(restarted.authState).toBe('unknown');
     expect(await new StorageService().readToken()).not.toBeNull();
   });
 });
-
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-}

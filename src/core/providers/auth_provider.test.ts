@@ -4,7 +4,7 @@ import { fakePlatform } from '../../test/setup';
 import { UserProfileModel } from '../models/user_profile_model';
 import type { GoogleAccount } from '../platform/google_sign_in';
 import { SocialLoginService } from '../services/social_login_service';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AuthProvider, type AuthBackend } from './auth_provider';
 
 function httpError(status: number, data: unknown = { detail: 'Invalid token.' }): AxiosError {
@@ -38,8 +38,7 @@ class FakeBackend implements AuthBackend {
 describe('AuthProvider', () => {
   let api: FakeBackend;
   let fcm: { cleanup: ReturnType<typeof vi.fn<() => Promise<void>>> };
-  let lines: string[];
-  let restoreLog: () => void;
+  const lines = captureLogs();
 
   const store = () => fakePlatform().secureStore.values;
   const seed = (values: Record<string, string>) => {
@@ -57,11 +56,8 @@ describe('AuthProvider', () => {
     SocialLoginService.resetInstance();
     api = new FakeBackend();
     fcm = { cleanup: vi.fn(async () => undefined) };
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
   });
   afterEach(() => {
-    restoreLog();
     vi.useRealTimers();
   });
 

@@ -300,12 +300,7 @@ export class AuthProvider extends ChangeNotifier {
       log('Logout API error (continuing with local cleanup): ', error);
     }
 
-    try {
-      await this.fcm.cleanup();
-      log('✅ FCM cleaned up during logout');
-    } catch (error) {
-      log('❌ FCM cleanup error during logout: ', error);
-    }
+    await this._cleanUpFcm('logout');
 
     await this.storage.clearAll();
     log('Cleared all storage');
@@ -344,17 +339,20 @@ export class AuthProvider extends ChangeNotifier {
   /** Sign-out for a session that can no longer be renewed; no server call. */
   private async _forceLogout(): Promise<void> {
     log('Forcing logout due to unrecoverable session');
-    try {
-      await this.fcm.cleanup();
-      log('✅ FCM cleaned up during force logout');
-    } catch (error) {
-      log('❌ FCM cleanup error during force logout: ', error);
-    }
+    await this._cleanUpFcm('force logout');
     await this.storage.clearAll();
     await this.social.signOutGoogle();
-    this._user = null;
-    this._authState = 'unauthenticated';
-    this.notifyListeners();
+    this.clearUserData();
+  }
+
+  /** Never fails: a push clean-up that goes wrong must not keep the session alive. */
+  private async _cleanUpFcm(during: string): Promise<void> {
+    try {
+      await this.fcm.cleanup();
+      log('✅ FCM cleaned up during ', during);
+    } catch (error) {
+      log('❌ FCM cleanup error during ', during, ': ', error);
+    }
   }
 
   private _setLoading(loading: boolean): void {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiService } from '../services/api_service';
 import { DeviceInfoService } from '../services/device_info_service';
 import { FakeTransport, type FakeReply } from '../services/fake_transport';
 import { MobileApiService } from '../services/mobile_api_service';
 import { SocialLoginResult } from '../services/social_login_service';
 import { StorageService } from '../services/storage_service';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { MobileFeaturesProvider } from './mobile_features_provider';
 
 const CREATED = '2024-03-10T08:30:00Z';
@@ -34,13 +34,7 @@ function providerOver(routes: Routes) {
   return { provider, mobileApi, paths, notifications: () => notifications };
 }
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureLogs();
 
 describe('MobileFeaturesProvider', () => {
   it('initialize registers the device and fetches everything, notifying six times', async () => {

@@ -7,6 +7,7 @@ import { BoxValues } from '../platform/box_store';
 import { IdbBoxStore } from '../platform/box_store_idb';
 import { MemoryBoxStore } from '../platform/box_store_memory';
 import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
 import { CategoryCacheService } from './category_cache_service';
 
@@ -16,20 +17,16 @@ const MINUTE = 60_000;
 describe('AdvancedHiveCacheService', () => {
   let store: MemoryBoxStore;
   let cache: AdvancedHiveCacheService;
-  let lines: string[];
-  let restoreLog: () => void;
+  const lines = captureLogs();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
     store = new MemoryBoxStore();
     cache = new AdvancedHiveCacheService();
     await cache.open(store);
   });
   afterEach(() => {
-    restoreLog();
     vi.useRealTimers();
   });
 

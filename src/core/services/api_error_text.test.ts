@@ -1,14 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/app_logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
 import { ApiMessageError, GENERIC_TEXT, TIMEOUT_TEXT, UNREACHABLE_TEXT, apiErrorText, textForm } from './api_error_text';
 import { ApiService } from './api_service';
 
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+captureLogs();
 
 const config = { headers: new AxiosHeaders(), url: '/api/x/' } as InternalAxiosRequestConfig;
 

@@ -1,33 +1,18 @@
-import axios, { isAxiosError, type AxiosAdapter } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../../dev-backend/server.mjs';
+import axios, { isAxiosError } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { standInBackend } from '../../test/stand_in';
 import { ApiService } from './api_service';
 
 /** Runs the client against a stand-in backend on a free port. */
-let server: { url: string; close(): Promise<void> };
-let toServer: AxiosAdapter;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, adCount: 30 });
-  const http = axios.getAdapter('http');
-  // Every client of the service (the renewal's included) talks to the stand-in.
-  toServer = (config) => http({ ...config, baseURL: server.url });
-});
-afterAll(() => server.close());
-
-let restoreLog: () => void = () => undefined;
-beforeEach(async () => {
-  restoreLog();
-  restoreLog = setLogSink(() => undefined);
-  await axios.post(`${server.url}/__control/reset`, {});
-});
+const server = standInBackend(30);
+captureLogs();
 
 const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
 
 async function signedInAsSara(): Promise<ApiService> {
-  const api = new ApiService(undefined, undefined, toServer);
+  const api = new ApiService(undefined, undefined, server.adapter);
   const token = await api.login(SARA.email, SARA.password);
   const store = fakePlatform().secureStore.values;
   store.set('user_token', token);
@@ -73,9 +58,9 @@ describe('ApiService against the stand-in backend', () => {
     await signedInAsSara();
     const store = fakePlatform().secureStore.values;
     const oldToken = store.get('user_token');
-    await axios.post(`${server.url}/__control/expire-token`, { email: SARA.email });
+    await server.control('expire-token', { email: SARA.email });
 
-    const profile = await new ApiService(undefined, undefined, toServer).fetchUserProfile();
+    const profile = await new ApiService(undefined, undefined, server.adapter).fetchUserProfile();
     expect(profile.email).toBe(SARA.email);
     expect(store.get('user_token')).not.toBe(oldToken);
     expect(store.get('user_password')).toBe(SARA.password);
@@ -85,9 +70,9 @@ describe('ApiService against the stand-in backend', () => {
     await signedInAsSara();
     const store = fakePlatform().secureStore.values;
     store.set('user_password', 'changed-elsewhere');
-    await axios.post(`${server.url}/__control/expire-token`, { email: SARA.email });
+    await server.control('expire-token', { email: SARA.email });
 
-    const error = await new ApiService(undefined, undefined, toServer).fetchUserProfile().catch((failure: unknown) => failure);
+    const error = await new ApiService(undefined, undefined, server.adapter).fetchUserProfile().catch((failure: unknown) => failure);
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect((error as Error).message).toBe('Session expired. Please login again.');
     expect(store.size).toBe(0);

@@ -1,19 +1,12 @@
 import { isAxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { ApiMessageError, UNREACHABLE_TEXT } from './api_error_text';
 import { ApiService } from './api_service';
 import { FakeTransport, type FakeReply, type ReplyHandler } from './fake_transport';
 
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureLogs();
 
 function serve(reply: FakeReply | ReplyHandler) {
   const transport = new FakeTransport(typeof reply === 'function' ? reply : () => reply);

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AppLogService } from './app_log_service';
 
 describe('AppLogService.getLogsAsFile', () => {
-  let lines: string[];
-  let restore: () => void;
+  const lines = captureLogs();
   beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 1, 10, 30, 15, 250));
   });
   afterEach(() => {
-    restore();
     vi.useRealTimers();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { ApiService } from './api_service';
 import { DeviceInfoService } from './device_info_service';
 import { FakeTransport } from './fake_transport';
@@ -24,16 +24,12 @@ function deviceService() {
 const store = () => fakePlatform().secureStore;
 const device = () => fakePlatform().deviceInfo;
 
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogs();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  restoreLog();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../utils/app_logger';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
 import { DynamicValidationService, ValidationResult } from './dynamic_validation_service';
 
 function serviceAnswering(reply: () => Promise<{ data: unknown }>) {
@@ -7,8 +7,7 @@ function serviceAnswering(reply: () => Promise<{ data: unknown }>) {
   return { service: new DynamicValidationService({ get } as never), get };
 }
 
-let restoreLog: (() => void) | null = null;
-afterEach(() => restoreLog?.());
+const lines = captureLogs();
 
 describe('DynamicValidationService.checkLimits', () => {
   it.each([
@@ -28,8 +27,6 @@ describe('DynamicValidationService.checkLimits', () => {
     ['a failed request', async () => Promise.reject(new Error('Request failed with status code 503'))],
     ['an answer that is not an object', async () => ({ data: '<html>bad gateway</html>' })],
   ])('never fails on %s: it logs and answers invalid', async (_case, reply) => {
-    const lines: string[] = [];
-    restoreLog = setLogSink((line) => lines.push(line));
     const { service } = serviceAnswering(reply);
     await expect(service.checkLimits()).resolves.toEqual(new ValidationResult(false, 'خطا در بررسی محدودیتها'));
     expect(lines).toHaveLength(1);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBoxStore } from '../platform/box_store_memory';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
 import { AppliedFilters } from './applied_filters';
 import { FakeFeedServer, numberedAds } from './feed_test_server';
@@ -13,7 +13,7 @@ const feed: FeedSelection = { adType: null, filters: null, category: 'travelerpo
 describe('InfiniteScrollService', () => {
   let server: FakeFeedServer;
   let pager: InfiniteScrollService;
-  let restoreLog: () => void;
+  const lines = captureLogs();
 
   async function makePager(ads = numberedAds(100)) {
     const disk = new AdvancedHiveCacheService();
@@ -27,10 +27,8 @@ describe('InfiniteScrollService', () => {
   }
 
   beforeEach(async () => {
-    restoreLog = setLogSink(() => undefined);
     await makePager();
   });
-  afterEach(() => restoreLog());
 
   const shown = () => pager.posts.map((post) => post.id);
 
@@ -187,9 +185,6 @@ describe('InfiniteScrollService', () => {
   });
 
   it('logs a listener failure instead of raising it', async () => {
-    const lines: string[] = [];
-    restoreLog();
-    restoreLog = setLogSink((line) => lines.push(line));
     pager.addListener(() => {
       throw new Error('listener broke');
     });

@@ -57,20 +57,10 @@ export class InfiniteScrollService extends ChangeNotifier {
     this.hasMore = true;
     this.searchTerm = null;
     this.safeNotifyListeners();
-    try {
-      const page = await this.cacheManager.getFilteredPosts(this.query(), FIRST_PAGE, 0);
-      if (version !== this.queryVersion) return;
-      this.showFirstPage(page);
-      log('✅ Loaded ', page.length, ' posts using optimized cache');
-    } catch (error) {
-      if (version !== this.queryVersion) return;
-      this.error = `خطا در بارگذاری آگهیها: ${errorText(error)}`;
-      log('❌ Load initial posts error: ', error);
-    } finally {
-      if (version === this.queryVersion) {
-        this.isLoading = false;
-        this.safeNotifyListeners();
-      }
+    await this.loadFirstPage(version, this.query(), (count) => `✅ Loaded ${count} posts using optimized cache`, '❌ Load initial posts error: ');
+    if (version === this.queryVersion) {
+      this.isLoading = false;
+      this.safeNotifyListeners();
     }
   }
 
@@ -155,17 +145,22 @@ export class InfiniteScrollService extends ChangeNotifier {
     const query = this.query();
     await this.cacheManager.refreshCategory(query.category);
     if (version !== this.queryVersion) return;
+    await this.loadFirstPage(version, query, (count) => `✅ Refreshed ${count} posts`, '❌ Refresh error: ');
+    if (version === this.queryVersion) this.safeNotifyListeners();
+  }
+
+  /** Shows the query's first page, or the load error in `error`; never fails, and an answer gone stale changes nothing. */
+  private async loadFirstPage(version: number, query: FeedQuery, loadedLine: (count: number) => string, errorLine: string): Promise<void> {
     try {
       const page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
       if (version !== this.queryVersion) return;
       this.showFirstPage(page);
-      log('✅ Refreshed ', page.length, ' posts');
+      log(loadedLine(page.length));
     } catch (error) {
       if (version !== this.queryVersion) return;
       this.error = `خطا در بارگذاری آگهیها: ${errorText(error)}`;
-      log('❌ Refresh error: ', error);
+      log(errorLine, error);
     }
-    this.safeNotifyListeners();
   }
 
   private startQuery(selection: FeedSelection): number {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { ApiService } from './api_service';
 import { FakeTransport, type FakeReply } from './fake_transport';
 import { MobileApiService } from './mobile_api_service';
@@ -25,14 +25,8 @@ function mobileApi(routes: Record<string, FakeReply> = {}) {
   return { service: new MobileApiService(api, fakePlatform().deviceInfo), sent: transport.sent };
 }
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
+const lines = captureLogs();
 afterEach(() => {
-  restoreLog();
   vi.useRealTimers();
 });
 

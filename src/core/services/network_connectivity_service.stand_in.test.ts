@@ -1,16 +1,10 @@
-import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServer } from '../../../dev-backend/server.mjs';
 import { fakePlatform } from '../../test/setup';
+import { standInBackend } from '../../test/stand_in';
 import { connectivityAddresses, NetworkConnectivityService } from './network_connectivity_service';
 
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, adCount: 5 });
-});
-afterAll(() => server.close());
-beforeEach(() => axios.post(`${server.url}/__control/reset`, {}));
+const server = standInBackend(5);
 
 /** Probes and health check both aimed at the stand-in, over the real HTTP clients. */
 function serviceFor(baseUrl: string) {
@@ -25,7 +19,7 @@ describe('NetworkConnectivityService against the stand-in backend', () => {
   });
 
   it('counts the backend unreachable when its health check answers 503', async () => {
-    await axios.post(`${server.url}/__control/fail`, { status: 503, pathPrefix: '/api/health/', count: 1 });
+    await server.control('fail', { status: 503, pathPrefix: '/api/health/', count: 1 });
     const status = await serviceFor(server.url).checkConnectivity(false);
     expect(status.toString()).toBe('ConnectivityStatus(internet: true, server: false)');
   });

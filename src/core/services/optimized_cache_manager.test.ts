@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxStore } from '../platform/box_store_memory';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
 import { FakeFeedServer, numberedAds } from './feed_test_server';
 import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
@@ -13,19 +13,17 @@ describe('OptimizedCacheManager', () => {
   let disk: AdvancedHiveCacheService;
   let server: FakeFeedServer;
   let manager: OptimizedCacheManager;
-  let restoreLog: () => void;
+  captureLogs();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
-    restoreLog = setLogSink(() => undefined);
     disk = new AdvancedHiveCacheService();
     await disk.open(new MemoryBoxStore());
     server = new FakeFeedServer(numberedAds(250));
     manager = new OptimizedCacheManager(disk, server, PerformanceMonitor.shared());
   });
   afterEach(() => {
-    restoreLog();
     vi.useRealTimers();
   });
 

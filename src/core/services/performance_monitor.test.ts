@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { PerformanceMonitor } from './performance_monitor';
 
 describe('PerformanceMonitor', () => {
-  let lines: string[];
-  let restore: () => void;
+  const lines = captureLogs();
   beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
     vi.useFakeTimers({ toFake: ['Date'] });
     PerformanceMonitor.resetSharedForTests();
   });
   afterEach(() => {
-    restore();
     vi.useRealTimers();
   });
 

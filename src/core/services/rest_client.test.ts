@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { apiErrorText } from './api_error_text';
 import { ApiService } from './api_service';
 import { FakeTransport, type FakeReply, type SentRequest } from './fake_transport';
@@ -9,14 +9,7 @@ import { SESSION_EXPIRED_MESSAGE } from './rest_client';
 
 const INVALID_TOKEN: FakeReply = { status: 401, body: { detail: 'توکن نامعتبر است' } };
 
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureLogs();
 
 function store(): Map<string, string> {
   return fakePlatform().secureStore.values;

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../../../dev-backend/server.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
+import { standInBackend } from '../../test/stand_in';
 import { GraphQLService } from '../graphql/graphql_service';
-import { setLogSink } from '../utils/app_logger';
 import { SearchService } from './search_service';
 
 describe('SearchService.searchPosts', () => {
@@ -29,22 +29,14 @@ describe('SearchService.searchPosts', () => {
 });
 
 describe('SearchService against the stand-in backend', () => {
-  let server: RunningServer;
+  const server = standInBackend(150);
+  captureLogs();
   let search: SearchService;
-  let restoreLog: () => void;
-  const control = (mode: string) =>
-    fetch(`${server.url}/__control/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode }) });
+  const control = (mode: string) => server.control('graphql', { mode });
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, adCount: 150 });
-    restoreLog = setLogSink(() => undefined);
+  beforeAll(() => {
     search = new SearchService(new GraphQLService({ readToken: async () => null }, undefined, `${server.url}/api/graphql/`));
   });
-  afterAll(async () => {
-    restoreLog();
-    await server.close();
-  });
-  afterEach(() => control('ok'));
 
   it('reads a real page of the category', async () => {
     const { posts } = await search.searchPosts('travelerpost', 20, 0);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { GoogleSignInError, type GoogleAccount } from '../platform/google_sign_in';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { SocialLoginService } from './social_login_service';
 
 const account: GoogleAccount = {
@@ -13,15 +13,11 @@ const account: GoogleAccount = {
 };
 
 describe('SocialLoginService', () => {
-  let lines: string[];
-  let restoreLog: () => void;
+  const lines = captureLogs();
 
   beforeEach(() => {
     SocialLoginService.resetInstance();
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
   });
-  afterEach(() => restoreLog());
 
   it('is one shared instance', () => {
     expect(SocialLoginService.instance).toBe(SocialLoginService.instance);

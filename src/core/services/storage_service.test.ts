@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { StorageService } from './storage_service';
 
 describe('StorageService', () => {
-  let lines: string[];
-  let restoreLog: () => void;
-
-  beforeEach(() => {
-    lines = [];
-    restoreLog = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => restoreLog());
+  const lines = captureLogs();
 
   it('uses the platform secure store by default and the exact keys', async () => {
     const storage = new StorageService();

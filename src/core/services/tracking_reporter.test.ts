@@ -1,19 +1,12 @@
 import axios from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
-import { setLogSink } from '../utils/app_logger';
+import { captureLogs } from '../../test/log_capture';
 import { AdViewTrackingService } from './ad_view_tracking_service';
 import { ContactTrackingService } from './contact_tracking_service';
 import { FakeTransport, type FakeReply } from './fake_transport';
 
-let lines: string[];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = captureLogs();
 
 function trackers(reply: FakeReply = { status: 200, body: { success: true } }) {
   const transport = new FakeTransport(() => reply);
