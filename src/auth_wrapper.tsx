@@ -1,4 +1,3 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ConnectivityStatus } from './core/models/connectivity_status';
@@ -14,6 +13,7 @@ import { platform } from './core/platform/platform';
 import { log } from './core/utils/app_logger';
 import { wifiOffOutline } from './core/widgets/extra_icons';
 import { ConnectionProblemPage } from './core/widgets/network_check_wrapper';
+import { SpinnerPage } from './core/widgets/spinner_page';
 import { showUpdateDialog } from './core/widgets/update_dialog';
 import { HomeScreen, WELCOME_SCREEN_SEEN_KEY } from './features/home_screen/screens/home_screen';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
@@ -91,18 +91,6 @@ function ConnectivityGate({ onRetry }: { onRetry: () => void }) {
         onRetry();
       }}
     />
-  );
-}
-
-function SpinnerPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="gate-center">
-          <IonSpinner name="circular" color="primary" />
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { networkConnectivityProvider } from '../providers/app_providers';
 import { useNotifier } from '../providers/use_notifier';
 import { wifiOffOutline } from './extra_icons';
+import { SpinnerPage } from './spinner_page';
 import { ConnectionProblemPage, type NetworkWrapperProps } from './network_check_wrapper';
 import './connection_problem.css';
 
@@ -32,17 +32,7 @@ export function NetworkAwareScreen({ children, provider = networkConnectivityPro
     };
   }, [check]);
 
-  if (!hasChecked) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="connection-problem">
-            <IonSpinner name="circular" color="primary" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (!hasChecked) return <SpinnerPage />;
   const { status } = connectivity;
   if (status.isFullyConnected) return <>{children}</>;
 
