@@ -19,11 +19,12 @@ test('an expired stored token is renewed with the saved credentials on the next 
   const state = page.getByTestId('auth-state');
   await expect(state).toHaveAttribute('data-state', 'authenticated');
   await expect(state).toContainText(SARA.email);
-  expect(calls).toEqual(
-    expect.arrayContaining(['GET /api/auth/user/ 401', 'POST /api/auth/login/ 200', 'GET /api/auth/user/ 200']),
-  );
-  const refused = calls.indexOf('GET /api/auth/user/ 401');
-  expect(calls.indexOf('POST /api/auth/login/ 200')).toBeGreaterThan(refused);
-  expect(calls.lastIndexOf('GET /api/auth/user/ 200')).toBeGreaterThan(calls.indexOf('POST /api/auth/login/ 200'));
+  // Whichever request meets the expired token first renews it (the start-up profile
+  // request and the device registration race); the profile then loads with the new one.
+  const refused = calls.findIndex((call) => call.endsWith(' 401'));
+  const renewed = calls.indexOf('POST /api/auth/login/ 200', refused);
+  expect(refused).toBeGreaterThanOrEqual(0);
+  expect(renewed).toBeGreaterThan(refused);
+  expect(calls.indexOf('GET /api/auth/user/ 200', renewed)).toBeGreaterThan(renewed);
   await snapshot(page, 'session-renewed');
 });
