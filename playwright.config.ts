@@ -1,21 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
-
-const BACKEND_PORT = 8788;
-const APP_PORT = 4173;
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL } from './scripts/e2e_ports.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '.test-reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: APP_URL,
     locale: 'fa-IR',
     trace: 'off',
     launchOptions: {
@@ -27,12 +26,12 @@ export default defineConfig({
   webServer: [
     {
       command: `node dev-backend/server.mjs --port ${BACKEND_PORT}`,
-      url: `http://127.0.0.1:${BACKEND_PORT}/api/health/`,
+      url: `${BACKEND_URL}/api/health/`,
       reuseExistingServer: false,
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --port ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}`,
+      url: APP_URL,
       reuseExistingServer: false,
     },
   ],

@@ -20,5 +20,6 @@ export default defineConfig({
     restoreMocks: true,
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
+    reporters: ['default', ['json', { outputFile: '.test-reports/unit.json' }]],
   },
 });

@@ -1,7 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { BACKEND_URL } from '../scripts/e2e_ports.mjs';
 
-export const BACKEND = 'http://127.0.0.1:8788';
+export const BACKEND = BACKEND_URL;
 
 export const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
 

@@ -1,0 +1,23 @@
+// `npm run test:e2e`: builds the app in its e2e mode against the stand-in's
+// port, then runs Playwright, which starts the stand-in and the preview server.
+import { execFileSync } from 'node:child_process';
+import { APP_URL, BACKEND_URL } from './e2e_ports.mjs';
+
+const env = {
+  ...process.env,
+  VITE_BASE_URL: BACKEND_URL,
+  // The internet probe asks the app's own server, so stopping the stand-in reads as "server down", not "no internet".
+  VITE_INTERNET_PROBE_URLS: `${APP_URL}/favicon.svg`,
+};
+
+function run(args) {
+  execFileSync(process.execPath, args, { stdio: 'inherit', env });
+}
+
+try {
+  run(['scripts/ensure_chromium.mjs']);
+  run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e']);
+  run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
+} catch (error) {
+  process.exit(typeof error.status === 'number' ? error.status : 1);
+}
