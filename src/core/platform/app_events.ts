@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app';
 
-/** The system back button and leaving the app. */
+/** The system back button, the app's return to the foreground, and leaving the app. */
 export interface AppEvents {
   /** Subscribes to the back button; returns the function that unsubscribes. */
   onBackButton(listener: () => void): () => void;
+  /** Subscribes to the app coming back to the foreground; returns the function that unsubscribes. */
+  onResume(listener: () => void): () => void;
   /** Sends the app to the background, as the back button does on the last page. */
   exitApp(): Promise<void>;
 }
@@ -12,6 +14,10 @@ export interface AppEvents {
 export class CapacitorAppEvents implements AppEvents {
   onBackButton(listener: () => void): () => void {
     const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((subscription) => subscription.remove());
+  }
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', () => listener());
     return () => void handle.then((subscription) => subscription.remove());
   }
   async exitApp(): Promise<void> {
@@ -23,6 +29,14 @@ export class CapacitorAppEvents implements AppEvents {
 export class WebAppEvents implements AppEvents {
   onBackButton(): () => void {
     return () => undefined;
+  }
+  /** A tab that becomes visible again is the browser's return to the foreground. */
+  onResume(listener: () => void): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
   async exitApp(): Promise<void> {}
 }

@@ -208,20 +208,39 @@ export class FakePushMessaging implements PushMessaging {
 export class FakeNetworkStatus implements NetworkStatus {
   connected = true;
   error: Error | null = null;
+  private readonly reconnectListeners = new Set<() => void>();
 
   async isConnected(): Promise<boolean> {
     if (this.error) throw this.error;
     return this.connected;
   }
+  onReconnected(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+  /** Test hook: the device gets a network back. */
+  reconnect(): void {
+    this.connected = true;
+    [...this.reconnectListeners].forEach((listener) => listener());
+  }
 }
 
 export class FakeAppEvents implements AppEvents {
   private readonly backListeners = new Set<() => void>();
+  private readonly resumeListeners = new Set<() => void>();
   exitCount = 0;
 
   onBackButton(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
+  }
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+  /** Test hook: the app comes back to the foreground. */
+  resume(): void {
+    [...this.resumeListeners].forEach((listener) => listener());
   }
   async exitApp(): Promise<void> {
     this.exitCount++;
