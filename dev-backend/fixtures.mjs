@@ -64,9 +64,9 @@ export const SERVICE_CATEGORIES = [
   { category: 'travelerpost', display_name: 'مسافر و بار', accepts_new_ads: true },
   { category: 'currencyexchange', display_name: 'تبادل ارز', accepts_new_ads: false },
   { category: 'housing', display_name: 'مسکن و اقامت', accepts_new_ads: false },
-  { category: 'jobs', display_name: 'کار و استخدام', accepts_new_ads: false },
-  { category: 'services', display_name: 'خدمات', accepts_new_ads: false },
-  { category: 'marketplace', display_name: 'خرید و فروش', accepts_new_ads: false },
+  { category: 'job', display_name: 'استخدام و کاریابی', accepts_new_ads: false },
+  { category: 'homemover', display_name: 'همیاری', accepts_new_ads: false },
+  { category: 'billboard', display_name: 'بیلبورد', accepts_new_ads: false },
 ];
 
 /** Deletion reasons per ad type; the two common ones close every list. */

@@ -49,3 +49,19 @@ export function serveMedia({ state, path }) {
   if (upload) return { raw: upload.data, contentType: upload.contentType, headers: { 'X-Content-Type-Options': 'nosniff' } };
   return { status: 404, body: { detail: 'یافت نشد.' } };
 }
+
+const escapeXml = (text) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Stands in for the public initials-avatar service (GET /api/?name=…&size=…):
+ * a square SVG with the initials on a colour taken from them.
+ */
+export function initialsAvatar({ url }) {
+  const name = (url.searchParams.get('name') ?? '?').slice(0, 4) || '?';
+  const size = Math.min(Math.max(Number.parseInt(url.searchParams.get('size') ?? '64', 10) || 64, 16), 512);
+  const weight = url.searchParams.get('bold') === 'true' ? 700 : 400;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">`
+    + `<rect width="100" height="100" fill="hsl(${hue(name)},55%,50%)"/>`
+    + `<text x="50" y="50" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="42" font-weight="${weight}" fill="#fff">${escapeXml(name)}</text></svg>`;
+  return { raw: svg, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } };
+}

@@ -179,6 +179,8 @@ function toggleBookmark({ state, req, params }) {
 
 // ── Reference lists ──────────────────────────────────────────────────────────
 
+const flagEmoji = (code) => String.fromCodePoint(...[...code.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
+
 function countries({ state }) {
   const counts = new Map();
   for (const ad of state.ads) {
@@ -189,6 +191,8 @@ function countries({ state }) {
     id: country.id,
     name_persian: country.name_persian,
     name_english: country.name_english,
+    // Some entries carry a ready emoji, the others only their code.
+    ...(country.id % 2 === 1 ? { flag_emoji: flagEmoji(country.flag_code) } : {}),
     flag_code: country.flag_code,
     country_image: `${state.mediaBase}/media/seed/country-${country.flag_code.toLowerCase()}.svg`,
     post_count: counts.get(country.id) ?? 0,

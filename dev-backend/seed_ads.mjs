@@ -62,9 +62,9 @@ const SHOPPING = [
 const OTHER_TITLES = {
   currencyexchange: ['تبادل یورو به تومان در {city}', 'خرید و فروش دلار در {city}', 'حواله ارزی سریع از {city}'],
   housing: ['اجاره اتاق مبله در {city}', 'هم‌خانه ایرانی در {city}', 'اقامت کوتاه‌مدت در {city}'],
-  jobs: ['استخدام فروشنده فارسی‌زبان در {city}', 'کار پاره‌وقت رستوران در {city}', 'نیازمند مترجم در {city}'],
-  services: ['ترجمه رسمی مدارک در {city}', 'مشاوره مهاجرت تحصیلی در {city}', 'تعمیر لپ‌تاپ در {city}'],
-  marketplace: ['فروش دوچرخه تقریباً نو در {city}', 'فروش مبل راحتی در {city}', 'لوازم آشپزخانه دست دوم در {city}'],
+  job: ['استخدام فروشنده فارسی‌زبان در {city}', 'کار پاره‌وقت رستوران در {city}', 'نیازمند مترجم در {city}'],
+  homemover: ['کمک در اسباب‌کشی در {city}', 'همراهی در خرید و ثبت مدارک در {city}', 'جابه‌جایی وسایل دانشجویی در {city}'],
+  billboard: ['معرفی رستوران ایرانی در {city}', 'تبلیغ خدمات ترجمه رسمی در {city}', 'فروش دوچرخه تقریباً نو در {city}'],
 };
 
 const CITIES_BY_COUNTRY = new Map(COUNTRIES.map((country) => [country.id, CITIES.filter((city) => city.country_id === country.id)]));

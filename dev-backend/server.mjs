@@ -9,7 +9,7 @@ import { answerGraphQL } from './graphql.mjs';
 import { accountRoutes } from './routes_account.mjs';
 import { postRoutes } from './routes_posts.mjs';
 import { mobileRoutes } from './routes_mobile.mjs';
-import { serveMedia } from './media.mjs';
+import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
 
 const CONTROL_PREFIX = '/__control/';
@@ -28,6 +28,8 @@ async function graphql({ server, req }) {
 const ROUTES = [
   ['GET', '/api/health/', health],
   ['POST', '/api/graphql/', graphql],
+  // The initials-avatar service's one route; the app's avatar service address points here in tests.
+  ['GET', '/api/', initialsAvatar],
   ...accountRoutes,
   ...postRoutes,
   ...mobileRoutes,

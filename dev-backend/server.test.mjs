@@ -192,3 +192,29 @@ describe('staged faults', () => {
     expect((await check()).data).toMatchObject({ update_available: true, force_update: true });
   });
 });
+
+describe('reference lists and pictures', () => {
+  it('lists countries with flags and published-ad counts, and categories with ads only on request', async () => {
+    const { data } = await call('GET', '/api/posts/countries/');
+    expect(data.success).toBe(true);
+    const iran = data.countries.find((country) => country.id === 1);
+    expect(iran).toMatchObject({ name_persian: 'ایران', name_english: 'Iran', flag_emoji: '🇮🇷', flag_code: 'IR' });
+    expect(iran.post_count).toBeGreaterThan(0);
+    // Georgia has no cities, so no seeded ad touches it: a country whose feed is empty.
+    expect(data.countries.find((country) => country.id === 15)).toMatchObject({ post_count: 0, flag_code: 'GE' });
+
+    const all = (await call('GET', '/api/posts/service-categories/')).data.categories;
+    const withAds = (await call('GET', '/api/posts/service-categories/?only_with_ads=true')).data.categories;
+    expect(withAds.length).toBeLessThanOrEqual(all.length);
+    expect(withAds.every((category) => category.ad_count > 0 && typeof category.display_name === 'string')).toBe(true);
+    expect(withAds.map((category) => category.category)).toContain('travelerpost');
+  });
+
+  it('draws initials avatars, escaping what it is given', async () => {
+    const answer = await call('GET', `/api/?name=${encodeURIComponent('<S>')}&background=random&bold=true&size=200`);
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe('image/svg+xml');
+    expect(answer.data).toContain('&#60;S&#62;');
+    expect(answer.data).toContain('width="200"');
+  });
+});

@@ -3,7 +3,11 @@ import { spawn } from 'node:child_process';
 
 const children = [
   spawn(process.execPath, ['dev-backend/server.mjs', '--port', '8787'], { stdio: 'inherit' }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--open=false'], { stdio: 'inherit' }),
+  // Initials avatars come from the stand-in as well, so the app works without a connection.
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--open=false'], {
+    stdio: 'inherit',
+    env: { VITE_AVATAR_SERVICE_URL: 'http://127.0.0.1:8787', ...process.env },
+  }),
 ];
 
 function stop(code) {
