@@ -5,6 +5,7 @@ import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
 import { authProvider } from './core/providers/app_providers';
+import { appNavigator } from './core/routing/app_navigator';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
 import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
@@ -45,7 +46,13 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     // End-to-end tests sign in through this hook until the login screen lands.
     Object.assign(window, {
-      korvantaTest: { signIn: (email: string, password: string) => authProvider().login(email, password) },
+      korvantaTest: {
+        signIn: (email: string, password: string) => authProvider().login(email, password),
+        // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
+        push: (name: string, args?: unknown) => appNavigator.push(name, args),
+        pickCity: async (countryId: number, initialCustomCity?: string) =>
+          (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
+      },
     });
   }
 

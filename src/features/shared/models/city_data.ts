@@ -1,0 +1,23 @@
+import { type JsonObject, optString, reqInt, reqString } from './json_reader';
+
+/** One city of the city picker. */
+export class CityData {
+  private constructor(
+    readonly id: number,
+    /** The Persian name, else the English one: the name shown as the title. */
+    readonly name: string,
+    readonly englishName: string,
+  ) {}
+
+  /** Fails on a missing or non-integer "id" or a missing "name_english". */
+  static fromJson(json: JsonObject): CityData {
+    const id = reqInt(json, 'id');
+    const englishName = reqString(json, 'name_english');
+    const persianName = optString(json, 'name_persian');
+    return new CityData(id, persianName ? persianName : englishName, englishName);
+  }
+
+  get displayName(): string {
+    return this.name;
+  }
+}
