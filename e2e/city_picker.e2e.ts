@@ -20,7 +20,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(sheet.locator('.city-sheet__row')).toHaveCount(1);
     await sheet.getByRole('button', { name: /هامبورگ/ }).click();
     await expect(sheet).toHaveCount(0);
-    expect(await pickedCity(page)).toMatchObject({ isCustom: false, city: { name: 'هامبورگ', englishName: 'Hamburg' } });
+    expect(await pickedCity(page)).toMatchObject({ isCustom: false, city: { name: 'هامبورگ', nameEnglish: 'Hamburg' } });
   });
 }
 

@@ -4,20 +4,16 @@ import { type JsonObject, optString, reqInt, reqString } from './json_reader';
 export class CityData {
   private constructor(
     readonly id: number,
-    /** The Persian name, else the English one: the name shown as the title. */
+    /** The Persian name, else (absent or empty) the English one: the name shown as the title. */
     readonly name: string,
-    readonly englishName: string,
+    readonly nameEnglish: string,
   ) {}
 
   /** Fails on a missing or non-integer "id" or a missing "name_english". */
   static fromJson(json: JsonObject): CityData {
     const id = reqInt(json, 'id');
-    const englishName = reqString(json, 'name_english');
+    const nameEnglish = reqString(json, 'name_english');
     const persianName = optString(json, 'name_persian');
-    return new CityData(id, persianName ? persianName : englishName, englishName);
-  }
-
-  get displayName(): string {
-    return this.name;
+    return new CityData(id, persianName ? persianName : nameEnglish, nameEnglish);
   }
 }

@@ -44,7 +44,7 @@ async function fetchCities(api: Pick<ApiService, 'getCities'>, countryId: number
 function matching(cities: CityData[], query: string): CityData[] {
   const needle = query.toLowerCase();
   if (needle === '') return cities;
-  return cities.filter((city) => city.name.toLowerCase().includes(needle) || city.englishName.toLowerCase().includes(needle));
+  return cities.filter((city) => city.name.toLowerCase().includes(needle) || city.nameEnglish.toLowerCase().includes(needle));
 }
 
 /** The city picker of one country: list with search, a typed name, or no city. */
@@ -186,7 +186,7 @@ export function CitySelectionSheet({ countryId, initialCustomCity, onClose, api:
                       <span className="city-sheet__row-text">
                         <span className="app-text-body-large">{city.name}</span>
                         <span className="app-text-body-small city-sheet__english" lang="en" dir="ltr">
-                          {city.englishName}
+                          {city.nameEnglish}
                         </span>
                       </span>
                     </button>
