@@ -22,6 +22,8 @@ import { SearchService } from '../src/core/services/search_service';
 import { setLogSink } from '../src/core/utils/app_logger';
 import { PostModel } from '../src/features/shared/models/post_model';
 import { SearchResult } from '../src/features/shared/models/search_result';
+import { median } from './bench_table';
+import { busiestCountry } from './feed_selection';
 
 const RUNS = Number(process.env.RUNS ?? 31);
 const WARM_UP = 2;
@@ -41,11 +43,6 @@ interface Row {
   aim: string;
 }
 const rows: Row[] = [];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function timeOnce(run: () => unknown, prepare?: () => unknown, settle?: () => unknown): Promise<number> {
   await prepare?.();
@@ -83,15 +80,6 @@ function addRatio(figure: string, n: number, value: number, floor: number, aim: 
 
 function seedPosts(count: number): PostModel[] {
   return generateAds(count).map((ad) => PostModel.fromJson(ad as unknown as Record<string, unknown>));
-}
-
-/** A country that many ads travel from or to, so a country filter keeps a real share. */
-function busiestCountry(posts: PostModel[]): number {
-  const counts = new Map<number, number>();
-  for (const post of posts) {
-    for (const id of [post.originCountry?.id, post.destinationCountry?.id]) if (id !== undefined) counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
-  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
 }
 
 function freshIndexedDb(): void {

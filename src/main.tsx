@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   await ThemeManager.instance.initializeTheme();
   await AdvancedHiveCacheService.initialize();
   await CategoryCacheService.initialize();
+  performance.mark('korvanta:stores-opened');
 
   if (import.meta.env.MODE === 'e2e') {
     // End-to-end tests sign in through this hook until the login screen lands.

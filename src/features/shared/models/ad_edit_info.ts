@@ -38,8 +38,8 @@ export class AdEditInfo {
   }
 
   get editLimitMessage(): string {
-    if (!this.canEdit) return 'شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیده\u200cاید';
-    if (this.remainingEdits === 3) return 'شما می\u200cتوانید این آگهی را 3 بار ویرایش کنید';
-    return `شما ${this.remainingEdits} بار دیگر می\u200cتوانید این آگهی را ویرایش کنید`;
+    if (!this.canEdit) return 'شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیدهاید';
+    if (this.remainingEdits === 3) return 'شما میتوانید این آگهی را 3 بار ویرایش کنید';
+    return `شما ${this.remainingEdits} بار دیگر میتوانید این آگهی را ویرایش کنید`;
   }
 }

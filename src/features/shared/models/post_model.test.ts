@@ -103,9 +103,9 @@ describe('parts of the ad', () => {
   });
 
   it.each([
-    [{}, 3, true, 'شما می\u200cتوانید این آگهی را 3 بار ویرایش کنید'],
-    [{ edit_count: 3 }, 0, false, 'شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیده\u200cاید'],
-    [{ edit_count: 1, remaining_edits: 5 }, 5, true, 'شما 5 بار دیگر می\u200cتوانید این آگهی را ویرایش کنید'],
+    [{}, 3, true, 'شما میتوانید این آگهی را 3 بار ویرایش کنید'],
+    [{ edit_count: 3 }, 0, false, 'شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیدهاید'],
+    [{ edit_count: 1, remaining_edits: 5 }, 5, true, 'شما 5 بار دیگر میتوانید این آگهی را ویرایش کنید'],
   ])('edit info %j', (json, remaining, canEdit, message) => {
     const info = AdEditInfo.fromJson(json);
     expect(info.remainingEdits).toBe(remaining);
