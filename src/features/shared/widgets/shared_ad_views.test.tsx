@@ -59,13 +59,13 @@ describe('UserAvatarWidget', () => {
 describe('AdEditInfoWidget', () => {
   it('shows the limit text in the error colour once no edit is left', () => {
     const { container } = render(<AdEditInfoWidget editInfo={editInfo({ edit_count: 3 })} />);
-    expect(screen.getByText('شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیده\u200cاید').className).toContain('ad-edit-info__message--blocked');
+    expect(screen.getByText('شما به حداکثر تعداد ویرایش مجاز (3 بار) رسیدهاید').className).toContain('ad-edit-info__message--blocked');
     expect(container.querySelector('.ad-edit-info__icon--blocked')).toBeTruthy();
   });
 
   it('shows no divider and no heading for an empty history', () => {
     const { container } = render(<AdEditInfoWidget editInfo={editInfo({})} showHistory />);
-    expect(screen.getByText('شما می\u200cتوانید این آگهی را 3 بار ویرایش کنید').className).not.toContain('blocked');
+    expect(screen.getByText('شما میتوانید این آگهی را 3 بار ویرایش کنید').className).not.toContain('blocked');
     expect(container.querySelector('hr')).toBeNull();
     expect(screen.queryByText('تاریخچه ویرایشها')).toBeNull();
   });
