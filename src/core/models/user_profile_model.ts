@@ -1,15 +1,10 @@
 import { AppConfig } from '../constants/app_config';
-
-type Json = Record<string, unknown>;
+import { isJsonObject as isObject, type JsonObject as Json } from '../utils/json_object';
 
 /** The answer holds the member either under "user" or at its top level. */
 function memberOf(answer: unknown): Json {
   if (!isObject(answer)) throw new TypeError('Profile answer is not an object');
   return isObject(answer.user) ? answer.user : answer;
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requiredText(member: Json, key: string): string {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/json_object';
+
 /**
  * An embedded key-value store of named boxes, used as a disposable cache: an
  * entry that is corrupt, of an older format or of the wrong kind is dropped on
@@ -170,7 +172,7 @@ class LazyBackendBox<T> implements LazyBox<T> {
 /** Value checks for the kinds of values the app's boxes hold. */
 export const BoxValues = {
   text: (value: unknown): value is string => typeof value === 'string',
-  integerList: (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => Number.isInteger(item)),
-  map: (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value),
+  integerList: (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => Number.isSafeInteger(item)),
+  map: isJsonObject,
   any: (value: unknown): value is unknown => value !== undefined,
 };

@@ -1,5 +1,6 @@
 import { SocialLogin, type GoogleLoginResponse } from '@capgo/capacitor-social-login';
 import { AppConfig } from '../constants/app_config';
+import { errorText as messageOf } from '../utils/error_text';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignInPlatform } from './google_sign_in';
 import type { PreferencesStore } from './preferences_store';
 
@@ -85,10 +86,6 @@ function accountFrom(result: GoogleLoginResponse): GoogleAccount | null {
     photoUrl: profile.imageUrl,
     idToken: result.idToken,
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isCancellation(error: unknown): boolean {

@@ -3,6 +3,7 @@ import { FailsafeScreen } from '../widgets/failsafe_screen';
 import { NetworkAwareScreen } from '../widgets/network_aware_screen';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
+import { isJsonObject as isMap } from '../utils/json_object';
 import type { AppRoute, RouteSettings } from './app_route';
 import { ComingSoonPage } from './coming_soon_page';
 import { RouteNames, type AddPostArguments, type FailsafeArguments } from './route_names';
@@ -13,9 +14,6 @@ type PageBuilder = (args: unknown) => ReactNode | null;
 const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
 const NOT_FOUND_MESSAGE = 'مسیر درخواستی موجود نیست';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An optional argument map: absent gives an empty map, anything but a map gives none. */
 function optionalMap(args: unknown): Record<string, unknown> | null {

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../test/log_capture';
-import { ApiMessageError, GENERIC_TEXT, TIMEOUT_TEXT, UNREACHABLE_TEXT, apiErrorText, textForm } from './api_error_text';
+import { textForm } from '../utils/text_form';
+import { ApiMessageError, GENERIC_TEXT, TIMEOUT_TEXT, UNREACHABLE_TEXT, apiErrorText } from './api_error_text';
 import { ApiService } from './api_service';
 
 captureLogs();

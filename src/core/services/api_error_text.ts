@@ -1,10 +1,13 @@
 import { isAxiosError, AxiosError } from 'axios';
 import { log } from '../utils/app_logger';
+import { isJsonObject as isPlainObject } from '../utils/json_object';
+import { textForm } from '../utils/text_form';
 
 /** Thrown by the operations that hand their caller a ready-to-show text instead of the HTTP failure. */
 export class ApiMessageError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause`: the failed request the text was made from, so its kind can still be told. */
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'ApiMessageError';
   }
 
@@ -40,18 +43,6 @@ const CONNECTION_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
-/** A value's text as the server's messages read: lists as "[a, b]", maps as "{k: v}", null as "null". */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => `${key}: ${textForm(item)}`);
-    return `{${entries.join(', ')}}`;
-  }
-  return String(value);
-}
-
 /** A non-empty list gives its first element, anything else its own text. */
 function firstOrText(value: unknown): string {
   return Array.isArray(value) && value.length > 0 ? textForm(value[0]) : textForm(value);
@@ -72,10 +63,6 @@ function readBody(body: unknown): BodyReading {
     return { text: body };
   }
   return isPlainObject(body) ? { object: body } : null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function messageFromObject(body: Record<string, unknown>): string | null {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { log } from '../utils/app_logger';
+import { isJsonObject as isMap } from '../utils/json_object';
 import { ApiService } from './api_service';
 
 /** The posting-limits answer: may the member post (or edit) an ad, and if not, why. */
@@ -21,9 +22,6 @@ export class ValidationResult {
 const CHECK_FAILED = 'خطا در بررسی محدودیتها';
 const LIMIT_REACHED = 'شما به حد مجاز آگهیها رسیدهاید';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

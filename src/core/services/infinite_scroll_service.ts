@@ -1,6 +1,7 @@
 import type { PostModel } from '../../features/shared/models/post_model';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { log } from '../utils/app_logger';
+import { errorText } from '../utils/error_text';
 import type { AppliedFilters } from './applied_filters';
 import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
 
@@ -13,10 +14,6 @@ export interface FeedSelection {
   filters: AppliedFilters | null;
   category: string | null;
   countryId: number | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -5,6 +5,7 @@ import { UpdateCheckResponse } from '../models/update_check_response';
 import type { DeviceInfoPlatform } from '../platform/device_info';
 import { platform } from '../platform/platform';
 import { log } from '../utils/app_logger';
+import { isJsonObject } from '../utils/json_object';
 import { ApiService } from './api_service';
 
 /** The device record sent to the mobile device endpoints, keys in sending order. */
@@ -50,7 +51,7 @@ export class MobileApiService {
     try {
       const response = await this.restClient.get<unknown>('/api/mobile/config/all/');
       const data = response.data;
-      return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : {};
+      return isJsonObject(data) ? { ...data } : {};
     } catch (error) {
       log('Error fetching app config: ', error);
       return {};

@@ -1,3 +1,5 @@
+import { errorText } from '../utils/error_text';
+
 /**
  * The plain HTTP client (no interceptors, no token renewal) used by the feed's
  * GraphQL search and the health check. Built on fetch; failures keep their kind.
@@ -30,7 +32,7 @@ export class HttpTimeoutError extends Error {
 
 export class HttpConnectionError extends Error {
   constructor(override readonly cause: unknown) {
-    super(`Connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`Connection failed: ${errorText(cause)}`);
     this.name = 'ConnectionException';
   }
 }

@@ -3,6 +3,7 @@ import { AppConfig } from '../constants/app_config';
 import { platform } from '../platform/platform';
 import type { DeviceInfoPlatform } from '../platform/device_info';
 import { log } from '../utils/app_logger';
+import { isJsonObject } from '../utils/json_object';
 import { StorageService } from './storage_service';
 
 export type TokenReader = Pick<StorageService, 'readToken'>;
@@ -43,7 +44,7 @@ export class TrackingReporter {
       const headers = token !== null ? { Authorization: `Token ${token}` } : undefined;
       const response = await this.client.post<unknown>(`${AppConfig.baseUrl}${path}`, body, { headers });
       const data = response.data;
-      return response.status === 200 && typeof data === 'object' && data !== null && (data as { success?: unknown }).success === true;
+      return response.status === 200 && isJsonObject(data) && data.success === true;
     } catch {
       return false;
     }

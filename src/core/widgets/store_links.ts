@@ -1,3 +1,4 @@
+import { errorText } from '../utils/error_text';
 import type { ExternalLinks } from '../platform/external_links';
 
 import bazaarBadge from '../../../assets/images/bazaar_badge.svg';
@@ -47,6 +48,6 @@ export async function openStoreUrl(address: string, links: ExternalLinks): Promi
     await links.open(url.href);
     return { kind: 'opened' };
   } catch (error) {
-    return { kind: 'failed', error: error instanceof Error ? error.message : String(error) };
+    return { kind: 'failed', error: errorText(error) };
   }
 }

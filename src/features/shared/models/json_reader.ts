@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_object';
 import { ParsedTime } from '../../../core/utils/parsed_time';
 
 /**
@@ -6,17 +7,13 @@ import { ParsedTime } from '../../../core/utils/parsed_time';
  * optional value that is present with another type. Absent and null read alike.
  */
 
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject } from '../../../core/utils/json_object';
 
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isAbsent(value: unknown): value is null | undefined {
@@ -47,8 +44,11 @@ function required<T>(json: JsonObject, key: string, expected: string, test: (val
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string';
-const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** Integers (ids, counts, build numbers) must be exact: 1e300 is no id. */
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+/** Numbers within the range integers keep exact, so a limit of 1e308 reads as the error it is. */
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER;
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isArray = (value: unknown): value is unknown[] => Array.isArray(value);
 

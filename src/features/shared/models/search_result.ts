@@ -1,4 +1,5 @@
 import { ParsedTime } from '../../../core/utils/parsed_time';
+import { textForm } from '../../../core/utils/text_form';
 import { isJsonObject, type JsonObject, JsonFormatError } from './json_reader';
 import { PostModel } from './post_model';
 
@@ -53,9 +54,9 @@ function nodeToAdJson(node: JsonObject): JsonObject {
     status: orDefault(node['status'], 'published'),
     origin_city: orDefault(node['originCity'], ''),
     destination_city: orDefault(node['destinationCity'], ''),
-    weight_kg: textForm(node['weightKg']),
-    suggested_price: textForm(node['suggestedPrice']),
-    price_per_kg: textForm(node['pricePerKg']),
+    weight_kg: optionalText(node['weightKg']),
+    suggested_price: optionalText(node['suggestedPrice']),
+    price_per_kg: optionalText(node['pricePerKg']),
     currency: null,
     images: mapList(node['images'], (image) => ({
       url: orDefault(image['url'], ''),
@@ -125,15 +126,15 @@ function mapList(value: unknown, map: (object: JsonObject) => JsonObject): JsonO
 /** The value's text form parsed as an integer (text "42" and number 42 alike), else null. */
 function parseInteger(value: unknown): number | null {
   if (isAbsent(value)) return null;
-  const text = textForm(value) as string;
+  const text = textForm(value);
   if (!/^[+-]?\d+$/.test(text)) return null;
   const number = Number(text);
   return Number.isSafeInteger(number) ? number : null;
 }
 
-function textForm(value: unknown): string | null {
-  if (isAbsent(value)) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+/** The value's text form; absent stays absent. */
+function optionalText(value: unknown): string | null {
+  return isAbsent(value) ? null : textForm(value);
 }
 
 function tripDate(value: unknown): string | null {
