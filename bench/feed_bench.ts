@@ -29,7 +29,7 @@ const RUNS = Number(process.env.RUNS ?? 31);
 const WARM_UP = 2;
 const SIZES = [1_000, 10_000];
 const CATEGORY = 'travelerpost';
-const noToken = { readToken: async () => null };
+const noToken = { readTokenOrNone: async () => null };
 
 setLogSink(() => undefined);
 installPlatform(createFakePlatform());

@@ -15,7 +15,7 @@ function serviceAnswering(answer: () => Response | Promise<Response>, token: str
     sent.push({ url, headers: init.headers as Record<string, string>, body: init.body as string });
     return answer();
   }) as typeof fetch;
-  const service = new GraphQLService({ readToken: async () => token }, new PlainHttpClient(fetchImpl), 'http://backend/api/graphql/');
+  const service = new GraphQLService({ readTokenOrNone: async () => token }, new PlainHttpClient(fetchImpl), 'http://backend/api/graphql/');
   return { service, sent };
 }
 
@@ -58,7 +58,7 @@ describe('GraphQLService.searchGTC', () => {
 
   it.each([
     ['an empty errors list', () => json({ errors: [], data: {} }), 'GraphQL Errors: []'],
-    ['an errors list', () => json({ errors: [{ message: 'boom' }] }), 'GraphQL Errors: [{"message":"boom"}]'],
+    ['an errors list', () => json({ errors: [{ message: 'boom' }] }), 'GraphQL Errors: [{message: boom}]'],
     ['a 502 HTML page', () => new Response('<html>Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } }), 'HTTP 502: <html>Bad Gateway</html>'],
     ['data that is not an object', () => json({ data: [1] }), 'GraphQL data is not an object'],
     ['a body that is not JSON', () => new Response('oops', { status: 200, headers: { 'Content-Type': 'application/json' } }), /JSON/],
@@ -77,7 +77,7 @@ describe('GraphQLService.searchGTC', () => {
     vi.useFakeTimers();
     const fetchImpl = ((_url: string, init: RequestInit) =>
       new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch;
-    const service = new GraphQLService({ readToken: async () => null }, new PlainHttpClient(fetchImpl), 'http://backend/api/graphql/');
+    const service = new GraphQLService({ readTokenOrNone: async () => null }, new PlainHttpClient(fetchImpl), 'http://backend/api/graphql/');
     const search = service.searchGTC(40, 0, 'travelerpost');
     const outcome = expect(search).rejects.toThrow('HTTP request timed out after 30 seconds');
     await vi.advanceTimersByTimeAsync(29_999);

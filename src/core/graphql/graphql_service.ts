@@ -3,10 +3,12 @@ import { AppConstants } from '../constants/app_constants';
 import { PlainHttpClient, TimeoutHttpClient, decodeBody } from '../services/plain_http_client';
 import { StorageService } from '../services/storage_service';
 import { log } from '../utils/app_logger';
+import { isJsonObject } from '../utils/json_object';
+import { textForm } from '../utils/text_form';
 import { SEARCH_GENERIC_TEXT_CONTENT_QUERY } from './search_query';
 
 export interface TokenSource {
-  readToken(): Promise<string | null>;
+  readTokenOrNone(): Promise<string | null>;
 }
 
 export type GraphQLData = Record<string, unknown>;
@@ -83,21 +85,19 @@ export class GraphQLService {
       'X-App-Version': AppConfig.appVersion,
       'X-Platform': 'mobile',
     };
-    const token = await this.storage.readToken();
+    const token = await this.storage.readTokenOrNone();
     if (token) headers['Authorization'] = `Token ${token}`;
     return headers;
   }
 }
 
-function isObject(value: unknown): value is GraphQLData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = (value: unknown): value is GraphQLData => isJsonObject(value);
 
 function readReply(reply: unknown): GraphQLData {
   if (!isObject(reply)) throw new Error('GraphQL reply is not an object');
   const errors = reply['errors'];
   if (errors !== undefined && errors !== null) {
-    const text = JSON.stringify(errors);
+    const text = textForm(errors);
     log('❌ GraphQL errors: ', text);
     throw new Error(`GraphQL Errors: ${text}`);
   }

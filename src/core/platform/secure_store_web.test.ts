@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
-import { openDB } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../test/log_capture';
 import { WebSecureStore } from './secure_store_web';
+
+captureLogs();
 
 let dbCounter = 0;
 const freshName = () => `secure-test-${++dbCounter}`;
@@ -66,14 +69,65 @@ describe('WebSecureStore', () => {
     expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false);
   });
 
-  it('refuses a ciphertext moved to another key', async () => {
-    const name = freshName();
-    const store = new WebSecureStore(name);
-    await store.write('user_token', 'tok');
-    const db = await openDB(name);
-    await db.put('entries', await db.get('entries', 'user_token'), 'login_method');
-    db.close();
-    await expect(store.read('login_method')).rejects.toThrow();
+  describe('recovers from a damaged database instead of failing for good', () => {
+    type Damage = (name: string) => Promise<void>;
+    async function withDb(name: string, change: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
+      const db = await openDB(name);
+      await change(db);
+      db.close();
+    }
+
+    /** Damage done to an entry: it reads as absent and is deleted; the other entries stay. */
+    it.each<[string, Damage]>([
+      ['garbage bytes', (name) => withDb(name, (db) => db.put('entries', { iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, 'user_token'))],
+      ['a value that is no entry at all', (name) => withDb(name, (db) => db.put('entries', 'tok-in-the-clear', 'user_token'))],
+      ['an IV of the wrong length', (name) => withDb(name, async (db) => db.put('entries', { ...(await db.get('entries', 'user_token')), iv: new Uint8Array(3) }, 'user_token'))],
+      ['the value of another entry', (name) => withDb(name, async (db) => db.put('entries', await db.get('entries', 'login_method'), 'user_token'))],
+    ])('an entry holding %s', async (_label, damage) => {
+      const name = freshName();
+      const store = new WebSecureStore(name);
+      await store.write('user_token', 'tok');
+      await store.write('login_method', 'email');
+      await damage(name);
+
+      const reopened = new WebSecureStore(name);
+      expect(await reopened.read('user_token')).toBeNull();
+      expect(await reopened.read('login_method')).toBe('email');
+      expect(await (await openDB(name)).getAllKeys('entries')).toEqual(['login_method']);
+      await reopened.write('user_token', 'fresh');
+      expect(await reopened.read('user_token')).toBe('fresh');
+    });
+
+    /** Damage done to the database as a whole: every entry is gone, and the store works again at once. */
+    it.each<[string, Damage]>([
+      ['its key gone', (name) => withDb(name, (db) => db.delete('keys', 'master'))],
+      ['its key replaced by garbage', (name) => withDb(name, (db) => db.put('keys', 'not a key', 'master'))],
+      [
+        'a newer version',
+        async (name) => {
+          (await openDB(name)).close();
+          (await openDB(name, 7, { upgrade: (db) => void db.createObjectStore('other') })).close();
+        },
+      ],
+      [
+        'its object stores missing',
+        async (name) => {
+          await deleteDB(name);
+          (await openDB(name, 1, { upgrade: (db) => void db.createObjectStore('unrelated') })).close();
+        },
+      ],
+    ])('a database with %s', async (_label, damage) => {
+      const name = freshName();
+      const store = new WebSecureStore(name);
+      await store.write('user_token', 'tok');
+      await damage(name);
+
+      const reopened = new WebSecureStore(name);
+      expect(await reopened.read('user_token')).toBeNull();
+      await reopened.write('user_token', 'fresh');
+      expect(await reopened.read('user_token')).toBe('fresh');
+      expect(await new WebSecureStore(name).read('user_token')).toBe('fresh');
+    });
   });
 
   it('deleteAll wipes every value', async () => {

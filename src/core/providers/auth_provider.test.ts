@@ -44,8 +44,10 @@ describe('AuthProvider', () => {
   const seed = (values: Record<string, string>) => {
     for (const [key, value] of Object.entries(values)) store().set(key, value);
   };
+  const providers: AuthProvider[] = [];
   async function started(): Promise<{ provider: AuthProvider; notified: () => number }> {
     const provider = new AuthProvider({ api, fcm });
+    providers.push(provider);
     let count = 0;
     provider.addListener(() => count++);
     await provider.startupCheck;
@@ -58,6 +60,7 @@ describe('AuthProvider', () => {
     fcm = { cleanup: vi.fn(async () => undefined) };
   });
   afterEach(() => {
+    providers.splice(0).forEach((provider) => provider.dispose());
     vi.useRealTimers();
   });
 
@@ -81,19 +84,119 @@ describe('AuthProvider', () => {
       expect(lines.at(-1)).toBe('Final auth state: AuthState.authenticated');
     });
 
-    it.each([
+    const PORTAL = '<html><body>Sign in to the Wi-Fi</body></html>';
+    /** Every failure that is not the backend plainly refusing the token: the member stays signed in on the device. */
+    const PASSING_FAULTS: Array<[string, unknown]> = [
       ['an unreachable backend', new AxiosError('Network Error', 'ERR_NETWORK')],
       ['a time-out', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED')],
-      ['a backend outage (502)', httpError(502, '<html>Bad Gateway</html>')],
-    ])('keeps the token and stays unknown on %s', async (_label, failure) => {
-      seed({ user_token: 'tok', user_email: 'a@b.c', user_password: 'pw', login_method: 'email' });
+      ['a backend outage (502 page)', httpError(502, '<html>Bad Gateway</html>')],
+      ['a 500 with a JSON body', httpError(500, { detail: 'server' })],
+      ['a 429', httpError(429, { detail: 'Request was throttled.' })],
+      ['a captive portal answering 200 (the profile cannot be read)', new TypeError('"email": expected text, got nothing')],
+      ['an HTML 404 page', httpError(404, '<html>Not Found</html>')],
+      ['a 401 page that is not the backend’s', httpError(401, PORTAL)],
+    ];
+    const EMAIL_SESSION = { user_token: 'tok', user_email: 'a@b.c', user_password: 'pw', login_method: 'email', device_id: 'dev' };
+
+    it.each(PASSING_FAULTS)('keeps the token and stays unknown on %s', async (_label, failure) => {
+      seed(EMAIL_SESSION);
       api.fetchUserProfile.mockRejectedValue(failure);
       const { provider, notified } = await started();
       expect(provider.authState).toBe('unknown');
-      expect(store().get('user_token')).toBe('tok');
+      expect(Object.fromEntries(store())).toEqual(EMAIL_SESSION);
       expect(api.login).not.toHaveBeenCalled();
       expect(notified()).toBe(1);
       expect(lines).toContain('Network error detected, keeping token for retry');
+    });
+
+    it.each(PASSING_FAULTS)('keeps everything and stays unknown when the e-mail re-login meets %s', async (_label, failure) => {
+      seed(EMAIL_SESSION);
+      api.fetchUserProfile.mockRejectedValue(httpError(401));
+      api.login.mockRejectedValue(failure);
+      const { provider } = await started();
+      expect(api.login).toHaveBeenCalledTimes(1);
+      expect(provider.authState).toBe('unknown');
+      expect(Object.fromEntries(store())).toEqual(EMAIL_SESSION);
+      expect(provider.isLoading).toBe(false);
+    });
+
+    it.each([
+      ['a passing fault (502 page)', httpError(502, '<html>Bad Gateway</html>'), 'unknown'],
+      ['a refusal', httpError(400, { error: 'Invalid Google token' }), 'unauthenticated'],
+    ] as const)('a Google re-login that meets %s ends %s', async (_label, failure, state) => {
+      seed({ user_token: 'stale', login_method: 'google', google_account_email: 'mina@gmail.com' });
+      fakePlatform().googleSignIn.cachedAccount = googleAccount('mina@gmail.com');
+      api.fetchUserProfile.mockRejectedValue(httpError(401));
+      api.loginWithGoogle.mockRejectedValue(failure);
+      const { provider } = await started();
+      expect(provider.authState).toBe(state);
+      expect(store().has('user_token')).toBe(state === 'unknown');
+    });
+
+    it.each(['read', 'delete'] as const)('a store that fails to %s at start-up is cleared and the member starts as a guest', async (operation) => {
+      seed({ user_token: 'tok', login_method: 'email' });
+      fakePlatform().secureStore.failOn.read = new Error('unreadable');
+      if (operation === 'delete') fakePlatform().secureStore.failOn.deleteAll = new Error('locked');
+      const { provider } = await started();
+      expect(provider.authState).toBe('unauthenticated');
+      expect(api.fetchUserProfile).not.toHaveBeenCalled();
+      fakePlatform().secureStore.failOn = {};
+      expect(store().size).toBe(0);
+    });
+
+    describe('while the state is unknown', () => {
+      async function undecided(): Promise<AuthProvider> {
+        vi.useFakeTimers();
+        seed(EMAIL_SESSION);
+        api.fetchUserProfile.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+        const { provider } = await started();
+        expect(provider.authState).toBe('unknown');
+        return provider;
+      }
+
+      it('checks again with a growing delay until the backend answers, then stops', async () => {
+        const provider = await undecided();
+        const calls = () => api.fetchUserProfile.mock.calls.length;
+        for (const [wait, expected] of [[1999, 1], [1, 2], [3999, 2], [1, 3], [8000, 4]] as const) {
+          await vi.advanceTimersByTimeAsync(wait);
+          expect(calls()).toBe(expected);
+        }
+        api.fetchUserProfile.mockResolvedValue(profile('sara@korvanta.test'));
+        await vi.advanceTimersByTimeAsync(16_000);
+        expect(provider.authState).toBe('authenticated');
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        expect(calls()).toBe(5);
+      });
+
+      it('never waits more than a minute between checks', async () => {
+        await undecided();
+        await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16_000 + 32_000);
+        const before = api.fetchUserProfile.mock.calls.length;
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(api.fetchUserProfile.mock.calls.length).toBe(before + 1);
+      });
+
+      it('checks again at once when the app returns to the foreground', async () => {
+        const provider = await undecided();
+        api.fetchUserProfile.mockResolvedValue(profile('sara@korvanta.test'));
+        fakePlatform().appEvents.resume();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(provider.authState).toBe('authenticated');
+        fakePlatform().appEvents.resume();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(api.fetchUserProfile).toHaveBeenCalledTimes(2);
+      });
+
+      it('a check asked for while one runs joins it; a disposed holder checks no more', async () => {
+        const provider = await undecided();
+        const first = provider.checkLoginStatus();
+        expect(provider.checkLoginStatus()).toBe(first);
+        await first;
+        provider.dispose();
+        fakePlatform().appEvents.resume();
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        expect(api.fetchUserProfile).toHaveBeenCalledTimes(2);
+      });
     });
 
     it('re-logs in by e-mail when the token is stale', async () => {
@@ -167,16 +270,29 @@ describe('AuthProvider', () => {
   });
 
   describe('sign-in operations', () => {
+    const SARA_SIGNED_IN = {
+      user_token: 'token-email',
+      user_email: 'sara@korvanta.test',
+      user_password: 'sara-pass-1234',
+      login_method: 'email',
+    };
+
     it('login stores the session and the credentials', async () => {
       const { provider } = await started();
       await provider.login('sara@korvanta.test', 'sara-pass-1234');
-      expect(Object.fromEntries(store())).toEqual({
-        user_token: 'token-email',
-        user_email: 'sara@korvanta.test',
-        user_password: 'sara-pass-1234',
-        login_method: 'email',
-      });
+      expect(Object.fromEntries(store())).toEqual(SARA_SIGNED_IN);
       expect(provider.authState).toBe('authenticated');
+    });
+
+    it('a login whose profile request fails keeps the new token, credentials and method; the state stays', async () => {
+      const { provider } = await started();
+      api.fetchUserProfile.mockRejectedValue(httpError(503, '<html>Service Unavailable</html>'));
+      api.handleError.mockReturnValue('خطا در ارتباط با سرور');
+      await expect(provider.login('sara@korvanta.test', 'sara-pass-1234')).rejects.toThrow('خطا در ارتباط با سرور');
+      expect(Object.fromEntries(store())).toEqual(SARA_SIGNED_IN);
+      expect(provider.authState).toBe('unauthenticated');
+      expect(provider.user).toBeNull();
+      expect(provider.isLoading).toBe(false);
     });
 
     it('login fails with the backend message and clears the loading flag', async () => {

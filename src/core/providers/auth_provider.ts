@@ -6,7 +6,8 @@ import { FCMService } from '../services/fcm_service';
 import { SocialLoginService } from '../services/social_login_service';
 import { StorageService } from '../services/storage_service';
 import { log } from '../utils/app_logger';
-import { isNetworkLikeError, isServerFailure } from '../utils/network_error';
+import { isPassingFault } from '../utils/failure_kind';
+import { platform } from '../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 
 export type AuthState = 'authenticated' | 'unauthenticated' | 'unknown';
@@ -41,6 +42,9 @@ export interface AuthProviderDeps {
 }
 
 const LOGOUT_LIMIT_MS = 5000;
+/** Re-checks of an undecided sign-in wait 2 s, then twice as long each time, at most a minute. */
+const RECHECK_FIRST_MS = 2000;
+const RECHECK_MAX_MS = 60_000;
 
 const timedOut = Symbol('timed out');
 
@@ -66,6 +70,11 @@ export class AuthProvider extends ChangeNotifier {
   private _user: UserProfileModel | null = null;
   private _isLoading = false;
 
+  private checking: Promise<void> | null = null;
+  private recheckTimer: ReturnType<typeof setTimeout> | undefined;
+  private recheckAttempt = 0;
+  private readonly stopResumeListening: () => void;
+
   /** The check started by the constructor; it never fails. */
   readonly startupCheck: Promise<void>;
 
@@ -75,6 +84,8 @@ export class AuthProvider extends ChangeNotifier {
     this.storage = deps.storage ?? new StorageService();
     this.social = deps.social ?? SocialLoginService.instance;
     this.fcm = deps.fcm ?? FCMService.instance;
+    // Back in the foreground, an undecided sign-in is checked again at once.
+    this.stopResumeListening = platform().appEvents.onResume(() => this.recheckIfUnknown());
     this.startupCheck = this.checkLoginStatus();
   }
 
@@ -90,11 +101,21 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * The start-up sign-in check, also run by the root gate's retry and after an
-   * avatar change. Never fails. A network-like failure or a backend outage
-   * (5xx) keeps the token and leaves the state `unknown` so the member is
-   * not signed out by a server that is merely unreachable.
+   * avatar change. Never fails. Only a plain refusal by the backend signs the
+   * member out; a passing fault (no connection, a time-out, a 5xx, a 429, an
+   * answer that is not the backend's) keeps the token and leaves the state
+   * `unknown`, and the check then runs again by itself until it settles. A
+   * check asked for while one runs joins it.
    */
-  async checkLoginStatus(): Promise<void> {
+  checkLoginStatus(): Promise<void> {
+    this.checking ??= this.runLoginCheck().finally(() => {
+      this.checking = null;
+      this.scheduleRecheck();
+    });
+    return this.checking;
+  }
+
+  private async runLoginCheck(): Promise<void> {
     log('=== Checking Login Status on App Start ===');
     try {
       const token = await this.storage.readToken();
@@ -119,40 +140,45 @@ export class AuthProvider extends ChangeNotifier {
           log('User authenticated successfully');
         } catch (error) {
           log('Token validation failed: ', error);
-          if (isNetworkLikeError(error) || isServerFailure(error)) {
+          if (isPassingFault(error)) {
             log('Network error detected, keeping token for retry');
             this._authState = 'unknown';
           } else {
-            const ended = await this.refreshOnStartup(loginMethod, credentials);
-            if (ended) return;
-            this._authState = 'unauthenticated';
+            const outcome = await this.refreshOnStartup(loginMethod, credentials);
+            if (outcome === 'settled') return;
+            this._authState = outcome;
           }
         }
       }
     } catch (error) {
-      // Only the store itself can get here; the state stays as it was.
-      log('Login status check error: ', error);
+      // Only the store itself gets here: a store that cannot be read holds no usable sign-in.
+      log('Login status check error, clearing storage: ', error);
+      await this.storage.clearAll();
+      this._user = null;
+      this._authState = 'unauthenticated';
     }
     log('Final auth state: ', authStateText(this._authState));
     this.notifyListeners();
   }
 
-  /** One silent re-login by the stored method; true when it settled the state itself. */
+  /**
+   * One silent re-login by the stored method: 'settled' when it set the state
+   * itself, 'unauthenticated' after it wiped the store, 'unknown' when a
+   * passing fault stopped it and everything stored was kept.
+   */
   private async refreshOnStartup(
     loginMethod: string | null,
     credentials: { email: string; password: string } | null,
-  ): Promise<boolean> {
+  ): Promise<'settled' | 'unauthenticated' | 'unknown'> {
     if (loginMethod === 'email' && credentials !== null) {
       log('Token invalid on startup, attempting email auto-refresh...');
       try {
         await this.login(credentials.email, credentials.password);
         log('Email auto-refresh successful');
-        return true;
+        return 'settled';
       } catch (error) {
         log('Email auto-refresh on startup failed: ', error);
-        log('Clearing email login storage due to failed refresh');
-        await this.storage.clearAll();
-        return false;
+        return this.wipeOnRefusal(error, 'Clearing email login storage due to failed refresh');
       }
     }
     if (loginMethod === 'google') {
@@ -160,7 +186,7 @@ export class AuthProvider extends ChangeNotifier {
         const result = await this.social.silentSignIn();
         if (!result.success || !result.accessToken) {
           await this.storage.clearAll();
-          return false;
+          return 'unauthenticated';
         }
         const storedEmail = await this.storage.readGoogleAccountEmail();
         const currentEmail = result.user?.email ?? null;
@@ -170,23 +196,57 @@ export class AuthProvider extends ChangeNotifier {
           await this.social.signOutGoogle();
           this._authState = 'unauthenticated';
           this.notifyListeners();
-          return true;
+          return 'settled';
         }
         const token = await this.api.loginWithGoogle(result.accessToken);
         await this.storage.saveToken(token);
         await this._fetchUserProfile();
         this._authState = 'authenticated';
         this.notifyListeners();
-        return true;
+        return 'settled';
       } catch (error) {
         log('Google silent refresh failed: ', error);
-        await this.storage.clearAll();
-        return false;
+        return this.wipeOnRefusal(error);
       }
     }
     log('No valid refresh method available, clearing storage');
     await this.storage.clearAll();
-    return false;
+    return 'unauthenticated';
+  }
+
+  /** Wipes the store only when the backend refused the saved sign-in; a passing fault keeps it all. */
+  private async wipeOnRefusal(error: unknown, clearingLine?: string): Promise<'unauthenticated' | 'unknown'> {
+    if (isPassingFault(error)) {
+      log('Network error detected, keeping token for retry');
+      return 'unknown';
+    }
+    if (clearingLine) log(clearingLine);
+    await this.storage.clearAll();
+    return 'unauthenticated';
+  }
+
+  /** While the state is `unknown`, the check runs again later, each wait longer than the last. */
+  private scheduleRecheck(): void {
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = undefined;
+    if (this.isDisposed) return;
+    if (this._authState !== 'unknown') {
+      this.recheckAttempt = 0;
+      return;
+    }
+    const delay = Math.min(RECHECK_FIRST_MS * 2 ** this.recheckAttempt, RECHECK_MAX_MS);
+    this.recheckAttempt++;
+    this.recheckTimer = setTimeout(() => this.recheckIfUnknown(), delay);
+  }
+
+  private recheckIfUnknown(): void {
+    if (this._authState === 'unknown' && !this.isDisposed) void this.checkLoginStatus();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.recheckTimer);
+    this.stopResumeListening();
+    super.dispose();
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -374,7 +434,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await operation();
     } catch (error) {
-      if (axios.isAxiosError(error)) throw new ApiMessageError(this.api.handleError(error));
+      if (axios.isAxiosError(error)) throw new ApiMessageError(this.api.handleError(error), error);
       throw error;
     } finally {
       this._setLoading(false);

@@ -40,6 +40,29 @@ describe('sign-in operations', () => {
     expect(isAxiosError(refused) && refused.response?.status).toBe(400);
   });
 
+  it.each<[string, unknown]>([
+    ['empty', ''],
+    ['10 MB long', 'a'.repeat(10 * 1024 * 1024)],
+    ['holding a line break', 'tok\nX-Injected: 1'],
+    ['holding a space', 'tok en'],
+    ['a number', 12345],
+  ])('a sign-in answer whose key is %s is refused as unreadable and stored nowhere', async (_label, key) => {
+    for (const call of [
+      (api: ApiService) => api.login('a@b.c', 'p'),
+      (api: ApiService) => api.register('a@b.c', 'p', 'p'),
+      (api: ApiService) => api.loginWithGoogle('id-token'),
+    ]) {
+      expect(await rejection(call(serve({ status: 200, body: { key } }).api))).toBeInstanceOf(TypeError);
+    }
+    expect(store().size).toBe(0);
+  });
+
+  it('a token-like key of any usual shape is accepted', async () => {
+    for (const key of ['9944b09199c62bcf9418ad846dd0e4bbdfc6ee4b', 'eyJhbGciOi.eyJzdWIi.c2ln-_', 'k']) {
+      expect(await serve({ status: 200, body: { key } }).api.login('a@b.c', 'p')).toBe(key);
+    }
+  });
+
   it.each<[string, string]>([
     ['ali.reza90@gmail.com', 'ali.reza90'],
     ['a@b@c.com', 'a'],

@@ -3,13 +3,15 @@ import { UserProfileModel } from '../models/user_profile_model';
 import { log } from '../utils/app_logger';
 import { pathSegment } from '../utils/path_segment';
 import { buildAdForm, type AdFormFields } from './ad_form';
+import { isJsonObject, type JsonObject } from '../utils/json_object';
 import { ApiMessageError, apiErrorText } from './api_error_text';
 import { appendFilePart, readFilePart } from './multipart_file';
 import { createRestClient, type RenewalStorage } from './rest_client';
+import { signInKey } from './sign_in_token';
 import { SocialLoginService } from './social_login_service';
 import { StorageService } from './storage_service';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from '../utils/json_object';
 export type { AdFormFields } from './ad_form';
 export { ApiMessageError } from './api_error_text';
 export { SESSION_EXPIRED_MESSAGE } from './rest_client';
@@ -17,19 +19,13 @@ export { SESSION_EXPIRED_MESSAGE } from './rest_client';
 /** What the service needs of the store: the renewal's reads and writes and the password-setup flag. */
 type ApiStorage = RenewalStorage & Pick<StorageService, 'saveNeedsPasswordSetup'>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function objectAnswer(response: AxiosResponse): JsonObject {
   if (!isJsonObject(response.data)) throw new TypeError('Answer is not a JSON object');
   return response.data;
 }
 
 function tokenFrom(response: AxiosResponse): string {
-  const key = objectAnswer(response).key;
-  if (typeof key !== 'string') throw new TypeError('Answer carries no "key" text');
-  return key;
+  return signInKey(objectAnswer(response));
 }
 
 /** Logs a failure under the operation's prefix and passes it on unchanged. */
@@ -52,7 +48,7 @@ async function asMessage<T>(prefix: string, action: () => Promise<T>): Promise<T
       throw error;
     }
     log(prefix, error.response?.data ?? error);
-    throw new ApiMessageError(apiErrorText(error));
+    throw new ApiMessageError(apiErrorText(error), error);
   }
 }
 
@@ -101,8 +97,9 @@ export class ApiService {
         password2,
       });
       log('✅ Registration successful');
+      // No key: registered, but not signed in. A key that is no token: unreadable.
       const key = isJsonObject(response.data) ? response.data.key : null;
-      return key === null || key === undefined ? null : String(key);
+      return key === null || key === undefined ? null : signInKey(response.data);
     } catch (error) {
       if (isAxiosError(error) && error.response) {
         log('Registration error response: ', error.response.data);

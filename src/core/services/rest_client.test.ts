@@ -15,12 +15,18 @@ function store(): Map<string, string> {
   return fakePlatform().secureStore.values;
 }
 
+const SIGNED_IN_WITH_EMAIL = {
+  user_token: 'old-token',
+  login_method: 'email',
+  user_email: 'sara@korvanta.test',
+  user_password: 'sara-pass-1234',
+  device_id: 'device-1',
+};
+
+const PORTAL_PAGE = '<html><body>Sign in to the Wi-Fi</body></html>';
+
 function signedInWithEmail(): void {
-  store().set('user_token', 'old-token');
-  store().set('login_method', 'email');
-  store().set('user_email', 'sara@korvanta.test');
-  store().set('user_password', 'sara-pass-1234');
-  store().set('device_id', 'device-1');
+  for (const [key, value] of Object.entries(SIGNED_IN_WITH_EMAIL)) store().set(key, value);
 }
 
 function signedInWithGoogle(idToken: string | null = 'google-id-token'): void {
@@ -53,6 +59,15 @@ function backend(overrides: Partial<Record<string, (request: SentRequest) => Fak
   return { transport, api: new ApiService(undefined, undefined, transport.adapter), setValid: (t: string) => (validToken = t) };
 }
 
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
 async function failure(promise: Promise<unknown>): Promise<AxiosError> {
   try {
     await promise;
@@ -62,6 +77,8 @@ async function failure(promise: Promise<unknown>): Promise<AxiosError> {
   }
   throw new Error('expected the call to fail');
 }
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function paths(transport: FakeTransport): string[] {
   return transport.sent.map((request) => request.url);
@@ -84,6 +101,14 @@ describe('request hook', () => {
     store().set('user_token', '');
     await api.restClient.get('/api/x/');
     expect(transport.sent.map((r) => r.headers.get('Authorization') ?? null)).toEqual([null, 'Token']);
+  });
+
+  it('a token that cannot be read goes nowhere: the request is sent without one', async () => {
+    store().set('user_token', 'stored');
+    fakePlatform().secureStore.failOn.read = new Error('store locked');
+    const { transport, api } = backend({ '/api/x/': () => ({ status: 200, body: {} }) });
+    await api.restClient.get('/api/x/');
+    expect(transport.sent[0].headers.has('Authorization')).toBe(false);
   });
 });
 
@@ -147,9 +172,9 @@ describe('401 renewal', () => {
   });
 
   it.each<[string, () => void]>([
-    ['Google without a cached account', () => signedInWithGoogle(null)],
+    ['Google account without an ID token', () => signedInWithGoogle(null)],
     [
-      'Google account without an ID token',
+      'Google without a cached account',
       () => {
         signedInWithGoogle(null);
         fakePlatform().googleSignIn.cachedAccount = null;
@@ -178,25 +203,60 @@ describe('401 renewal', () => {
     expect(store().size).toBe(0);
   });
 
-  it('a refused renewal (wrong saved password) wipes the store', async () => {
+  it.each<[string, FakeReply]>([
+    ['400 with the backend error body', { status: 400, body: { non_field_errors: ['bad credentials'] } }],
+    ['401 with the backend error body', INVALID_TOKEN],
+    ['403 with the backend error body', { status: 403, body: { detail: 'inactive' } }],
+  ])('a renewal refused by the backend (%s) wipes the store and expires the session', async (_name, reply) => {
     signedInWithEmail();
-    const { transport, api } = backend({
-      '/api/auth/login/': () => ({ status: 400, body: { non_field_errors: ['bad credentials'] } }),
-    });
+    const { transport, api } = backend({ '/api/auth/login/': () => reply });
     const error = await failure(api.restClient.get('/api/auth/user/'));
     expect(paths(transport)).toEqual(['/api/auth/user/', '/api/auth/login/']);
     expect(error.message).toBe(SESSION_EXPIRED_MESSAGE);
     expect(error.response?.status).toBe(401);
     expect(store().size).toBe(0);
-    expect(lines.some((line) => line.startsWith('Auto-refresh failed: '))).toBe(true);
+    expect(lines.filter((line) => line.startsWith('Auto-refresh failed: '))).toHaveLength(1);
   });
 
-  it('a renewal answer without a key text wipes the store', async () => {
+  it.each<[string, FakeReply, number | undefined]>([
+    ['a time-out', { fail: 'timeout' }, undefined],
+    ['no connection', { fail: 'network' }, undefined],
+    ['a 500', { status: 500, body: { detail: 'server' } }, 500],
+    ['a gateway 502 page', { status: 502, body: '<html>502 Bad Gateway</html>' }, 502],
+    ['a 429', { status: 429, body: { detail: 'throttled' } }, 429],
+    ['a captive portal page with 200', { status: 200, body: PORTAL_PAGE }, undefined],
+    ['an HTML 404 page', { status: 404, body: '<html>Not Found</html>' }, 404],
+    ['a 401 page that is not the backend’s', { status: 401, body: PORTAL_PAGE }, 401],
+    ['an answer whose key is no token', { status: 200, body: { key: 'two words' } }, undefined],
+  ])('a renewal that meets %s keeps the token and the credentials and fails the call with it', async (_name, reply, status) => {
+    signedInWithEmail();
+    const { transport, api } = backend({ '/api/auth/login/': () => reply });
+    const error = await rejection(api.restClient.get('/api/auth/user/'));
+
+    expect(paths(transport)).toEqual(['/api/auth/user/', '/api/auth/login/']);
+    expect(error).not.toHaveProperty('message', SESSION_EXPIRED_MESSAGE);
+    if (status !== undefined) expect(isAxiosError(error) && error.response?.status).toBe(status);
+    expect(Object.fromEntries(store())).toEqual(SIGNED_IN_WITH_EMAIL);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a gateway 502 page keeps the session', { status: 502, body: '<html>502 Bad Gateway</html>' }, true],
+    ['a 400 with the backend error body wipes it', { status: 400, body: { error: 'Invalid Google token' } }, false],
+  ])('the Google renewal follows the same rule: %s', async (_name, reply, kept) => {
     signedInWithGoogle();
-    const { api } = backend({ '/api/auth/google/': () => ({ status: 200, body: { key: 12 } }) });
-    await failure(api.restClient.get('/api/auth/user/'));
-    expect(store().size).toBe(0);
+    const { api } = backend({ '/api/auth/google/': () => reply });
+    await rejection(api.restClient.get('/api/auth/user/'));
+    expect(store().has('user_token')).toBe(kept);
     expect(lines.some((line) => line.startsWith('Google token refresh failed: '))).toBe(true);
+  });
+
+  it('the renewal sign-in carries no default headers: no Accept, no token, only its JSON body type', async () => {
+    signedInWithEmail();
+    const { transport, api } = backend();
+    await api.restClient.get('/api/auth/user/');
+    const renewal = transport.sent[1].headers.toJSON() as Record<string, string>;
+    expect(Object.keys(renewal).map((name) => name.toLowerCase())).toEqual(['content-type']);
+    expect(Object.values(renewal)[0]).toMatch(/^application\/json/);
   });
 
   it('a 401 to the renewal itself is not renewed again', async () => {
@@ -253,23 +313,6 @@ describe('401 renewal', () => {
     expect(store().get('user_token')).toBe('old-token');
   });
 
-  it('two requests refused at once: one renewal, the other fails with its own 401', async () => {
-    signedInWithEmail();
-    const { transport, api } = backend();
-    const [first, second] = await Promise.allSettled([
-      api.restClient.get('/api/auth/user/'),
-      api.restClient.get('/api/auth/user/'),
-    ]);
-
-    expect(paths(transport).filter((p) => p === '/api/auth/login/')).toHaveLength(1);
-    expect(first.status).toBe('fulfilled');
-    expect(second.status).toBe('rejected');
-    const error = (second as PromiseRejectedResult).reason as AxiosError;
-    expect(error.response?.status).toBe(401);
-    expect(error.message).not.toBe(SESSION_EXPIRED_MESSAGE);
-    expect(store().get('user_token')).toBe('new-token');
-  });
-
   it('renews again on a later request of the same instance', async () => {
     signedInWithEmail();
     const { transport, api, setValid } = backend();
@@ -278,6 +321,78 @@ describe('401 renewal', () => {
     await api.restClient.get('/api/auth/user/');
     expect(paths(transport).filter((p) => p === '/api/auth/login/')).toHaveLength(2);
     expect(store().get('user_token')).toBe('newer-token');
+  });
+  describe('one renewal for the whole app', () => {
+    /** A backend whose 401s for the old token arrive spread out: before, during and after the renewal's sign-in. */
+    function slowBackend(login: () => FakeReply = () => ({ status: 200, body: { key: 'new-token' } })) {
+      let arrival = 0;
+      const transport = new FakeTransport(async (request) => {
+        if (request.url === '/api/auth/login/') {
+          await delay(15);
+          return login();
+        }
+        const fresh = request.headers.get('Authorization') === 'Token new-token';
+        await delay(fresh ? 1 : 3 * arrival++);
+        return fresh ? { status: 200, body: { path: request.url } } : INVALID_TOKEN;
+      });
+      return transport;
+    }
+
+    const TEN = Array.from({ length: 10 }, (_, index) => `/api/item/${index}/`);
+
+    it.each([
+      ['on one client', (transport: FakeTransport) => Array(10).fill(new ApiService(undefined, undefined, transport.adapter))],
+      ['on ten clients', (transport: FakeTransport) => TEN.map(() => new ApiService(undefined, undefined, transport.adapter))],
+    ])('ten requests meeting an expired token %s: one sign-in, every request answered', async (_name, clients) => {
+      signedInWithEmail();
+      const transport = slowBackend();
+      const apis: ApiService[] = clients(transport);
+      const answers = await Promise.all(TEN.map((path, index) => apis[index].restClient.get(path)));
+
+      expect(answers.map((answer) => (answer.data as { path: string }).path)).toEqual(TEN);
+      expect(paths(transport).filter((path) => path === '/api/auth/login/')).toHaveLength(1);
+      expect(store().get('user_token')).toBe('new-token');
+      for (const path of TEN) expect(paths(transport).filter((sent) => sent === path)).toHaveLength(2);
+    });
+
+    it('a burst whose one sign-in meets a 502: every request fails with it, nothing is wiped', async () => {
+      signedInWithEmail();
+      const transport = slowBackend(() => ({ status: 502, body: '<html>502 Bad Gateway</html>' }));
+      const apis = TEN.map(() => new ApiService(undefined, undefined, transport.adapter));
+      const results = await Promise.allSettled(TEN.map((path, index) => apis[index].restClient.get(path)));
+
+      const statuses = results.map((result) => result.status === 'rejected' && (result.reason as AxiosError).response?.status);
+      // Those refused while the sign-in ran share its failure; a later one tries again and meets the 502 too.
+      expect(new Set(statuses)).toEqual(new Set([502]));
+      expect(paths(transport).filter((path) => path === '/api/auth/login/').length).toBeLessThan(10);
+      expect(Object.fromEntries(store())).toEqual(SIGNED_IN_WITH_EMAIL);
+    });
+
+    it('a burst whose sign-in is refused: the store is wiped once, every request fails as expired', async () => {
+      signedInWithEmail();
+      const transport = slowBackend(() => ({ status: 400, body: { non_field_errors: ['bad credentials'] } }));
+      const apis = TEN.map(() => new ApiService(undefined, undefined, transport.adapter));
+      const results = await Promise.allSettled(TEN.map((path, index) => apis[index].restClient.get(path)));
+
+      for (const result of results) {
+        expect(result.status).toBe('rejected');
+        expect(((result as PromiseRejectedResult).reason as AxiosError).message).toBe(SESSION_EXPIRED_MESSAGE);
+      }
+      expect(paths(transport).filter((path) => path === '/api/auth/login/')).toHaveLength(1);
+      expect(store().size).toBe(0);
+    });
+
+    it('a 401 for a token replaced while the request was out is sent again with the stored one, without a sign-in', async () => {
+      signedInWithEmail();
+      const transport = new FakeTransport((request) => {
+        if (request.headers.get('Authorization') === 'Token new-token') return { status: 200, body: { ok: true } };
+        store().set('user_token', 'new-token'); // another request's renewal finishes meanwhile
+        return INVALID_TOKEN;
+      });
+      const api = new ApiService(undefined, undefined, transport.adapter);
+      expect((await api.restClient.get('/api/x/')).data).toEqual({ ok: true });
+      expect(paths(transport)).toEqual(['/api/x/', '/api/x/']);
+    });
   });
 });
 

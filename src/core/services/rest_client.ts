@@ -9,6 +9,8 @@ import axios, {
 } from 'axios';
 import { AppConfig } from '../constants/app_config';
 import { log } from '../utils/app_logger';
+import { isBackendRefusal } from '../utils/failure_kind';
+import { signInKey } from './sign_in_token';
 import type { SocialLoginService } from './social_login_service';
 import type { StorageService } from './storage_service';
 
@@ -16,11 +18,17 @@ export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';
 
 const TIMEOUT_MS = 30_000;
 
-export type RenewalStorage = Pick<StorageService, 'readToken' | 'saveToken' | 'readLoginMethod' | 'readCredentials' | 'clearAll'>;
+export type RenewalStorage = Pick<StorageService, 'readTokenOrNone' | 'saveToken' | 'readLoginMethod' | 'readCredentials' | 'clearAll'>;
 export type SilentGoogleSignIn = Pick<SocialLoginService, 'silentSignIn'>;
 
-/** A request that was sent again after a renewal; it is never renewed a second time. */
-type ResendableConfig = InternalAxiosRequestConfig & { resentAfterRenewal?: boolean };
+interface RenewalMarks {
+  /** The token the request hook put on this request (null: none was stored or readable). */
+  sentToken?: string | null;
+  /** Set on a request sent again after a renewal; it is never renewed a second time. */
+  resentAfterRenewal?: boolean;
+}
+type MarkedConfig = InternalAxiosRequestConfig & RenewalMarks;
+type RefusedRequest = AxiosError & { config: MarkedConfig; response: AxiosResponse };
 
 /** JSON bodies (by content type) become maps and lists; every other body stays text. */
 function decodeAnswer(data: unknown, headers: unknown): unknown {
@@ -34,9 +42,9 @@ function decodeAnswer(data: unknown, headers: unknown): unknown {
   }
 }
 
-function clientSettings(adapter: AxiosAdapter | undefined) {
+function clientSettings(baseURL: string | undefined, adapter: AxiosAdapter | undefined) {
   return {
-    baseURL: AppConfig.baseUrl,
+    baseURL: baseURL ?? AppConfig.baseUrl,
     timeout: TIMEOUT_MS,
     // Time-outs get their own code, so they read apart from aborted requests.
     transitional: { clarifyTimeoutError: true },
@@ -44,11 +52,24 @@ function clientSettings(adapter: AxiosAdapter | undefined) {
   };
 }
 
+/** What one renewal came to; every request that waited for it takes the same outcome. */
+type RenewalOutcome =
+  | { kind: 'renewed'; token: string }
+  /** The backend refused the saved sign-in, or there is none to renew with: the store was wiped. */
+  | { kind: 'expired' }
+  /** A passing fault (time-out, no connection, 5xx, 429, not the backend's answer): nothing was wiped. */
+  | { kind: 'failed'; failure: unknown };
+
+/** The renewal running now, for the whole app: one at a time, whichever client met the 401 first. */
+let running: Promise<RenewalOutcome> | null = null;
+
 /**
  * Builds the backend client: JSON defaults, the token on every request, and a
- * one-time renewal of a refused token (silent Google sign-in or the saved
- * e-mail and password, by the stored login method) before the request is sent
- * again. Each client has its own renewal flag, so one renewal runs per client.
+ * renewal of a refused token (silent Google sign-in or the saved e-mail and
+ * password, by the stored login method) before the request is sent again.
+ * One renewal runs at a time for the whole app: a request refused with 401
+ * while it runs waits for it, and a request refused for a token that has been
+ * renewed since is simply sent again with the stored one.
  */
 export function createRestClient(
   storage: RenewalStorage,
@@ -56,129 +77,143 @@ export function createRestClient(
   adapter?: AxiosAdapter,
 ): AxiosInstance {
   const client = axios.create({
-    ...clientSettings(adapter),
+    ...clientSettings(undefined, adapter),
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     responseType: 'text',
     transformResponse: [decodeAnswer],
   });
-  const renewal = new TokenRenewal(client, storage, socialLogin, adapter);
 
-  client.interceptors.request.use(async (config) => {
+  client.interceptors.request.use(async (config: MarkedConfig) => {
     // A form replaces the JSON default, as the transport sets the boundary itself.
     if (config.data instanceof FormData) config.headers.setContentType('multipart/form-data');
-    const token = await storage.readToken();
+    const token = await storage.readTokenOrNone();
+    config.sentToken = token;
     if (token !== null) config.headers.set('Authorization', `Token ${token}`);
     return config;
   });
-  client.interceptors.response.use(undefined, (error: unknown) => renewal.onFailure(error));
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!isRenewable(error)) throw error;
+    const outcome = await outcomeFor(error, storage, socialLogin, client.defaults.baseURL, adapter);
+    if (outcome.kind === 'failed') throw outcome.failure;
+    if (outcome.kind === 'expired') throw sessionExpired(error);
+    return resend(client, error, outcome.token, storage);
+  });
   return client;
 }
 
-class TokenRenewal {
-  private renewing = false;
+function isRenewable(error: unknown): error is RefusedRequest {
+  return (
+    isAxiosError(error) &&
+    error.response?.status === 401 &&
+    error.config !== undefined &&
+    (error.config as MarkedConfig).resentAfterRenewal !== true
+  );
+}
 
-  constructor(
-    private readonly client: AxiosInstance,
-    private readonly storage: RenewalStorage,
-    private readonly socialLogin: SilentGoogleSignIn,
-    private readonly adapter: AxiosAdapter | undefined,
-  ) {}
+async function outcomeFor(
+  refused: RefusedRequest,
+  storage: RenewalStorage,
+  socialLogin: SilentGoogleSignIn,
+  baseURL: string | undefined,
+  adapter: AxiosAdapter | undefined,
+): Promise<RenewalOutcome> {
+  if (running) return running;
+  // Refused for a token that a renewal has replaced since it was sent: no new sign-in is needed.
+  const stored = await storage.readTokenOrNone();
+  if (running) return running;
+  if (stored !== null && stored !== (refused.config.sentToken ?? null)) return { kind: 'renewed', token: stored };
+  running = renew(storage, socialLogin, baseURL, adapter).finally(() => {
+    running = null;
+  });
+  return running;
+}
 
-  async onFailure(error: unknown): Promise<AxiosResponse> {
-    if (!this.shouldRenew(error)) throw error;
-    // Set before the first wait, so a parallel 401 of this client fails as it is.
-    this.renewing = true;
-    log('Token expired, attempting auto-refresh...');
-
-    let failureLabel = 'Auto-refresh failed: ';
-    let token: string | null;
-    try {
-      const method = await this.storage.readLoginMethod();
-      log('Login method: ', method);
-      if (method === 'google') {
-        failureLabel = 'Google token refresh failed: ';
-        token = await this.renewWithGoogle();
-      } else {
-        token = await this.renewWithSavedCredentials();
+/**
+ * Signs in again by the stored method and applies the outcome once: saves the
+ * new token, or wipes the store when the backend refused the saved sign-in
+ * (or none is saved). A passing fault changes nothing stored.
+ */
+async function renew(
+  storage: RenewalStorage,
+  socialLogin: SilentGoogleSignIn,
+  baseURL: string | undefined,
+  adapter: AxiosAdapter | undefined,
+): Promise<RenewalOutcome> {
+  log('Token expired, attempting auto-refresh...');
+  let failureLabel = 'Auto-refresh failed: ';
+  try {
+    const method = await storage.readLoginMethod();
+    log('Login method: ', method);
+    let path: string;
+    let body: Record<string, string>;
+    if (method === 'google') {
+      failureLabel = 'Google token refresh failed: ';
+      log('Attempting silent Google sign-in for token refresh...');
+      const result = await socialLogin.silentSignIn();
+      if (!result.success || !result.accessToken) {
+        log(failureLabel, `Silent sign-in failed: ${result.error}`);
+        return expire(storage);
       }
-    } catch (failure) {
-      log(failureLabel, failure);
-      return this.expireSession(error);
+      [path, body] = ['/api/auth/google/', { access_token: result.accessToken }];
+    } else {
+      const credentials = await storage.readCredentials();
+      if (!credentials) {
+        log('No stored credentials for auto-refresh - forcing logout');
+        return expire(storage);
+      }
+      [path, body] = ['/api/auth/login/', { email: credentials.email, password: credentials.password }];
     }
-    if (token === null) return this.expireSession(error);
-    this.renewing = false;
-    return this.resend(error, token, failureLabel);
+    const answer = await renewalClient(baseURL, adapter).post<unknown>(path, body);
+    const token = signInKey(answer.data);
+    await storage.saveToken(token);
+    log(method === 'google' ? 'Token refreshed successfully via Google silent sign-in' : 'Token refreshed successfully via email/password');
+    return { kind: 'renewed', token };
+  } catch (failure) {
+    log(failureLabel, failure);
+    if (isBackendRefusal(failure)) return expire(storage);
+    log('Renewal met a passing fault, keeping the stored sign-in');
+    return { kind: 'failed', failure };
   }
+}
 
-  private shouldRenew(error: unknown): error is AxiosError & { config: ResendableConfig } {
-    return (
-      isAxiosError(error) &&
-      error.response?.status === 401 &&
-      error.config !== undefined &&
-      !this.renewing &&
-      (error.config as ResendableConfig).resentAfterRenewal !== true
-    );
-  }
+async function expire(storage: RenewalStorage): Promise<RenewalOutcome> {
+  await storage.clearAll();
+  return { kind: 'expired' };
+}
 
-  private async renewWithGoogle(): Promise<string> {
-    log('Attempting silent Google sign-in for token refresh...');
-    const result = await this.socialLogin.silentSignIn();
-    if (!result.success || !result.accessToken) throw new Error(`Silent sign-in failed: ${result.error}`);
-    const token = await this.postForToken('/api/auth/google/', { access_token: result.accessToken });
-    log('Token refreshed successfully via Google silent sign-in');
-    return token;
-  }
+/** A client of its own for the renewal's sign-in: no default headers, no hooks, no old token. */
+function renewalClient(baseURL: string | undefined, adapter: AxiosAdapter | undefined): AxiosInstance {
+  const client = axios.create(clientSettings(baseURL, adapter));
+  // axios gives every instance a default Accept header; this client sends none of its own.
+  delete client.defaults.headers.common.Accept;
+  return client;
+}
 
-  /** Null when no e-mail and password are saved. */
-  private async renewWithSavedCredentials(): Promise<string | null> {
-    const credentials = await this.storage.readCredentials();
-    if (!credentials) {
-      log('No stored credentials for auto-refresh - forcing logout');
-      return null;
-    }
-    const token = await this.postForToken('/api/auth/login/', {
-      email: credentials.email,
-      password: credentials.password,
-    });
-    log('Token refreshed successfully via email/password');
-    return token;
+/**
+ * Sends the refused request again, once, with the new token. Its answer is
+ * the caller's answer. The backend refusing the fresh token too ends the
+ * session; any other failure (a time-out, a 500, a page that is not the
+ * backend's) is the caller's failure, and the new session is kept.
+ */
+async function resend(
+  client: AxiosInstance,
+  refused: RefusedRequest,
+  token: string,
+  storage: RenewalStorage,
+): Promise<AxiosResponse> {
+  const headers = AxiosHeaders.from(refused.config.headers).set('Authorization', `Token ${token}`);
+  const again: MarkedConfig = { ...refused.config, headers, resentAfterRenewal: true };
+  try {
+    return await client.request(again);
+  } catch (failure) {
+    if (!(isAxiosError(failure) && failure.response?.status === 401 && isBackendRefusal(failure))) throw failure;
+    log('Auto-refresh failed: ', failure);
+    await storage.clearAll();
+    throw sessionExpired(refused);
   }
+}
 
-  /** Signs in again on a client of its own: no default headers, no hooks, no old token. */
-  private async postForToken(path: string, body: Record<string, string>): Promise<string> {
-    const response = await axios.create(clientSettings(this.adapter)).post<unknown>(path, body);
-    const data: unknown = response.data;
-    const key = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).key : undefined;
-    if (typeof key !== 'string') throw new Error('Renewal answer carries no key');
-    await this.storage.saveToken(key);
-    return key;
-  }
-
-  /**
-   * Sends the refused request again with the new token. Its answer is the
-   * caller's answer. A 401 to it ends the session; any other failure (a
-   * time-out, a 500) is the caller's failure, and the new session is kept.
-   */
-  private async resend(
-    refused: AxiosError & { config: ResendableConfig },
-    token: string,
-    failureLabel: string,
-  ): Promise<AxiosResponse> {
-    const headers = AxiosHeaders.from(refused.config.headers).set('Authorization', `Token ${token}`);
-    const again: ResendableConfig = { ...refused.config, headers, resentAfterRenewal: true };
-    try {
-      return await this.client.request(again);
-    } catch (failure) {
-      if (!(isAxiosError(failure) && failure.response?.status === 401)) throw failure;
-      log(failureLabel, failure);
-      return this.expireSession(refused);
-    }
-  }
-
-  /** Wipes the store and fails with the refused request's own 401 answer. */
-  private async expireSession(refused: AxiosError): Promise<never> {
-    this.renewing = false;
-    await this.storage.clearAll();
-    throw new AxiosError(SESSION_EXPIRED_MESSAGE, refused.code, refused.config, refused.request, refused.response);
-  }
+/** The caller's failure after the session could not be renewed: its own 401 answer. */
+function sessionExpired(refused: AxiosError): AxiosError {
+  return new AxiosError(SESSION_EXPIRED_MESSAGE, refused.code, refused.config, refused.request, refused.response);
 }

@@ -35,7 +35,7 @@ describe('SearchService against the stand-in backend', () => {
   const control = (mode: string) => server.control('graphql', { mode });
 
   beforeAll(() => {
-    search = new SearchService(new GraphQLService({ readToken: async () => null }, undefined, `${server.url}/api/graphql/`));
+    search = new SearchService(new GraphQLService({ readTokenOrNone: async () => null }, undefined, `${server.url}/api/graphql/`));
   });
 
   it('reads a real page of the category', async () => {

@@ -43,6 +43,15 @@ export class StorageService {
   readToken(): Promise<string | null> {
     return this.store.read(KEY_TOKEN);
   }
+  /** For requests: a token that cannot be read counts as none, so the request goes out as a guest's. */
+  async readTokenOrNone(): Promise<string | null> {
+    try {
+      return await this.store.read(KEY_TOKEN);
+    } catch (error) {
+      log('Could not read the token, sending without it: ', error);
+      return null;
+    }
+  }
   deleteToken(): Promise<void> {
     return this.store.delete(KEY_TOKEN);
   }
