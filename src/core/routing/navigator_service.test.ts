@@ -120,11 +120,26 @@ describe('NavigatorService dialogs', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it('closes open dialogs when the whole stack is replaced', async () => {
+  it.each([
+    ['a tab switch', (navigator: NavigatorService) => navigator.replaceAll('/profile', undefined, { instant: true })],
+    ['a link that replaces the stack', (navigator: NavigatorService) => navigator.replaceAll('/post_detail', 'a-slug')],
+  ])('closes ordinary dialogs on %s but keeps a persistent one, on top of the new page', async (_case, replace) => {
+    const { navigator, pages } = started();
+    const ordinary = navigator.showModal(() => 'optional', { dismissible: false });
+    void navigator.showModal(() => 'forced update', { dismissible: false, persistent: true });
+    expect(replace(navigator)).toBe(true);
+    await expect(ordinary).resolves.toBeUndefined();
+    expect(navigator.modals.map((modal) => modal.render(() => undefined))).toEqual(['forced update']);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('keeps a persistent dialog when an instant route is missing, and drops it only on a fresh start', async () => {
     const { navigator } = started();
-    const answer = navigator.showModal(() => 'dialog', { dismissible: false });
-    navigator.replaceAll('/home');
-    await expect(answer).resolves.toBeUndefined();
+    const forced = navigator.showModal(() => 'forced update', { dismissible: false, persistent: true });
+    navigator.replaceAll('/nowhere', undefined, { instant: true });
+    expect(navigator.modals).toHaveLength(1);
+    navigator.start();
+    await expect(forced).resolves.toBeUndefined();
     expect(navigator.modals).toHaveLength(0);
   });
 });

@@ -11,16 +11,38 @@ export interface StackEntry {
 
 export type ModalPresentation = 'dialog' | 'sheet';
 
-export interface ModalOptions {
-  /** Tap outside and the back button close it (with no value) only when true. */
-  dismissible: boolean;
-  presentation?: ModalPresentation;
+/** Shares of the screen height (0 to 1) between which a sheet may be dragged, and where it opens. */
+export interface SheetHeights {
+  initial: number;
+  min: number;
+  max: number;
 }
+
+export interface ModalOptions {
+  /** A tap outside, Escape, the back button and a downward drag close it (with no value) only when true. */
+  dismissible: boolean;
+  /** A centred dialog (the default) or a bottom sheet. */
+  presentation?: ModalPresentation;
+  /** Survives every stack replacement: for a dialog that must not end while the app runs (a forced update). */
+  persistent?: boolean;
+  /**
+   * Where focus goes when it opens: its first control (the default), or its
+   * title, for content that may be longer than the screen.
+   */
+  initialFocus?: 'control' | 'title';
+  /** The accessible name, for content without a heading; otherwise its first heading names it. */
+  label?: string;
+  /** Sheets only: a sheet of this height that its drag handle resizes between `min` and `max`. */
+  sheetHeights?: SheetHeights;
+}
+
+export type ResolvedModalOptions = Required<Omit<ModalOptions, 'label' | 'sheetHeights'>> &
+  Pick<ModalOptions, 'label' | 'sheetHeights'>;
 
 /** A dialog or bottom sheet above the pages; `close` ends it with a value. */
 export interface ModalEntry {
   readonly key: number;
-  readonly options: Required<ModalOptions>;
+  readonly options: ResolvedModalOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
 }
@@ -65,6 +87,7 @@ export class NavigatorService extends ChangeNotifier {
   /**
    * Start-up: the root gate, with the page the address named on top of it (a
    * reload; a required argument is gone then, so such a page opens as not found).
+   * Every page and dialog from before is dropped, persistent ones included.
    */
   start(initialName: string | null = null): void {
     const names = initialName ? ['/', initialName] : ['/'];
@@ -119,21 +142,33 @@ export class NavigatorService extends ChangeNotifier {
   }
 
   /**
-   * Makes the named page the only one on the stack (dialogs close too). With
-   * `instant` the page comes without transition, and a name missing from the
-   * table changes nothing; answers whether it navigated.
+   * Makes the named page the only one on the stack; dialogs close too, except
+   * persistent ones. With `instant` the page comes without transition, and a
+   * name missing from the table changes nothing; answers whether it navigated.
    */
   replaceAll(name: string, args?: unknown, options: ReplaceAllOptions = {}): boolean {
     const settings = settingsOf(name, args);
     const route = options.instant ? this.factory.instantRoute(settings) : this.factory.onGenerateRoute(settings);
     if (!route) return false;
-    this.dropAll();
+    this.dropAll({ keepPersistent: true });
     this.entries = [this.entry(route, () => undefined)];
     this.notifyListeners();
     return true;
   }
 
-  /** Shows a dialog or bottom sheet; resolves on dismissal with its value (undefined without a choice). */
+  /**
+   * Shows a dialog or bottom sheet above everything; resolves when it closes,
+   * with the value given to `close` (undefined when dismissed without one).
+   *
+   * The navigator view makes every modal accessible, so content only renders
+   * itself: focus moves in on opening (see `initialFocus`) and back to where it
+   * was on closing; the pages and modals behind are inert and hidden from
+   * assistive technology; the first heading of the content names it (else
+   * `label`); Escape, the back button, a tap outside and (sheets) a downward
+   * drag close it only when `dismissible`; content taller than the screen
+   * scrolls inside it. A sheet's drag handle is any element of its content
+   * marked `data-sheet-drag` (keep it free of scrolling content).
+   */
   showModal<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
@@ -145,7 +180,7 @@ export class NavigatorService extends ChangeNotifier {
       };
       const entry: ModalEntry = {
         key,
-        options: { presentation: 'dialog', ...options },
+        options: { presentation: 'dialog', persistent: false, initialFocus: 'control', ...options },
         render: render as (close: (value?: unknown) => void) => ReactNode,
         close,
       };
@@ -154,7 +189,7 @@ export class NavigatorService extends ChangeNotifier {
     });
   }
 
-  /** A tap outside the top dialog: closes it only when it is dismissible. */
+  /** A tap outside the top dialog, Escape or a downward drag: closes it only when it is dismissible. */
   dismissTopModal(): void {
     const modal = this.modalEntries[this.modalEntries.length - 1];
     if (modal?.options.dismissible) modal.close(undefined);
@@ -182,9 +217,9 @@ export class NavigatorService extends ChangeNotifier {
     };
   }
 
-  /** Removes every page and dialog; their awaiting callers get undefined. */
-  private dropAll(): void {
-    [...this.modalEntries].forEach((modal) => modal.close(undefined));
+  /** Removes every page and dialog (persistent dialogs stay when asked); their awaiting callers get undefined. */
+  private dropAll({ keepPersistent = false } = {}): void {
+    this.modalEntries.filter((modal) => !(keepPersistent && modal.options.persistent)).forEach((modal) => modal.close(undefined));
     const entries = this.entries;
     this.entries = [];
     entries.forEach((entry) => entry.complete(undefined));

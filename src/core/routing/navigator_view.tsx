@@ -4,7 +4,8 @@ import { useNotifier } from '../providers/use_notifier';
 import { appNavigator } from './app_navigator';
 import { mirrorRouteInAddress, routeNameFromAddress } from './address_bar';
 import { TRANSITION_MS } from './app_route';
-import type { ModalEntry, NavigatorService, StackEntry } from './navigator_service';
+import { ModalHost } from './modal_host';
+import type { NavigatorService, StackEntry } from './navigator_service';
 import './navigator_view.css';
 
 interface Tracked {
@@ -42,7 +43,8 @@ function useTransitions(stack: readonly StackEntry[]): [Tracked, (update: (curre
 /**
  * Renders the navigator's stack: the top page visible, the pages below kept
  * mounted but hidden (going back finds them as they were), and the open
- * dialogs above. Also wires the system back button and the address bar.
+ * dialogs above, behind which every page is inert and hidden from assistive
+ * technology. Also wires the system back button and the address bar.
  */
 export function Navigator({ navigator = appNavigator }: { navigator?: NavigatorService }) {
   useState(() => {
@@ -73,6 +75,7 @@ export function Navigator({ navigator = appNavigator }: { navigator?: NavigatorS
   }, [leaving, setTracked]);
 
   const topIndex = stack.length - 1;
+  const modalOpen = navigator.modals.length > 0;
 
   return (
     <div className="nav-stack">
@@ -82,7 +85,12 @@ export function Navigator({ navigator = appNavigator }: { navigator?: NavigatorS
           .filter(Boolean)
           .join(' ');
         return (
-          <div key={entry.key} className={className} inert={!visible || index !== topIndex} aria-hidden={!visible}>
+          <div
+            key={entry.key}
+            className={className}
+            inert={!visible || index !== topIndex || modalOpen}
+            aria-hidden={!visible || modalOpen}
+          >
             {entry.route.page}
           </div>
         );
@@ -95,23 +103,6 @@ export function Navigator({ navigator = appNavigator }: { navigator?: NavigatorS
       {navigator.modals.map((modal, index) => (
         <ModalHost key={modal.key} modal={modal} navigator={navigator} isTop={index === navigator.modals.length - 1} />
       ))}
-    </div>
-  );
-}
-
-function ModalHost({ modal, navigator, isTop }: { modal: ModalEntry; navigator: NavigatorService; isTop: boolean }) {
-  const { presentation, dismissible } = modal.options;
-  return (
-    <div className={`nav-modal nav-modal--${presentation}`} inert={!isTop}>
-      <div
-        className="nav-modal__barrier"
-        data-testid="modal-barrier"
-        data-dismissible={dismissible}
-        onClick={() => isTop && navigator.dismissTopModal()}
-      />
-      <div className="nav-modal__content" role="dialog" aria-modal="true">
-        {modal.render(modal.close)}
-      </div>
     </div>
   );
 }

@@ -105,6 +105,17 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('آپدیت اجباری!')).toBeTruthy();
   });
 
+  it.each([
+    { kind: 'forced', forced: true, title: 'آپدیت اجباری!', stays: true },
+    { kind: 'optional', forced: false, title: 'نسخه جدید موجود است!', stays: false },
+  ])('a $kind dialog and a replacement of the whole stack', ({ forced, title, stays }) => {
+    act(() => void showUpdateDialog(answer(forced, { storeUrl: GPLAY })));
+    act(() => void appNavigator.replaceAll('/profile', undefined, { instant: true }));
+    act(() => void appNavigator.replaceAll('/post_detail', 'a-slug'));
+    expect(appNavigator.top?.route.settings?.name).toBe('/post_detail');
+    expect(screen.queryByRole('dialog', { name: title }) !== null).toBe(stays);
+  });
+
   it('says so when no store address is usable or a store cannot be opened', async () => {
     act(() => void showUpdateDialog(answer(false, { storeUrl: '', bazaarUrl: '', myketUrl: '' })));
     fireEvent.click(screen.getByText('بروزرسانی'));

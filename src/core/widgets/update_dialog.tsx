@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AppVersionModel } from '../models/app_version_model';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../routing/app_navigator';
@@ -24,11 +24,15 @@ function showError(message: string, durationMs?: number): void {
 
 /**
  * Opens the update dialog over everything; a forced update can never be
- * dismissed (no "later", no tap outside, no back button). Resolves when it closes.
+ * dismissed (no "later", no tap outside, no Escape or back button) and
+ * outlives every replacement of the page stack. Resolves when it closes.
  */
 export async function showUpdateDialog(answer: UpdateDialogAnswer, navigator: NavigatorService = appNavigator): Promise<void> {
   await navigator.showModal<void>((close) => <UpdateDialog answer={answer} onClose={() => close()} navigator={navigator} />, {
     dismissible: !answer.forceUpdate,
+    persistent: answer.forceUpdate,
+    // Release notes can be long: start at the title so nothing is skipped.
+    initialFocus: 'title',
   });
 }
 
@@ -102,8 +106,6 @@ export function UpdateDialog({ answer, onClose, navigator = appNavigator }: Upda
   );
 }
 
-const DRAG_CLOSE_PX = 80;
-
 interface StoreChooserProps {
   entries: StoreEntry[];
   forced: boolean;
@@ -111,37 +113,15 @@ interface StoreChooserProps {
   onCancel: () => void;
 }
 
-/** The bottom sheet of store badges; a downward drag closes it unless the update is forced. */
+/** The bottom sheet of store badges; its top drags it away unless the update is forced. */
 function StoreChooser({ entries, forced, onChoose, onCancel }: StoreChooserProps) {
-  const [dragY, setDragY] = useState(0);
-  const dragStart = useRef<number | null>(null);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (forced) return;
-    dragStart.current = event.clientY;
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragStart.current !== null) setDragY(Math.max(0, event.clientY - dragStart.current));
-  };
-  const onPointerUp = () => {
-    if (dragStart.current === null) return;
-    dragStart.current = null;
-    if (dragY > DRAG_CLOSE_PX) onCancel();
-    else setDragY(0);
-  };
-
   return (
-    <div
-      className="store-chooser"
-      style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-    >
-      <div className="store-chooser__handle" />
-      <h3 className="store-chooser__title">انتخاب فروشگاه</h3>
-      <p className="store-chooser__hint">لطفا فروشگاه مورد نظر خود را انتخاب کنید</p>
+    <div className="store-chooser">
+      <div className="store-chooser__top" data-sheet-drag>
+        <div className="store-chooser__handle" />
+        <h2 className="store-chooser__title">انتخاب فروشگاه</h2>
+        <p className="store-chooser__hint">لطفا فروشگاه مورد نظر خود را انتخاب کنید</p>
+      </div>
       <div className="store-chooser__badges">
         {entries.map((entry) => (
           <button key={entry.name} type="button" className="store-chooser__badge" onClick={() => onChoose(entry)}>
