@@ -98,9 +98,9 @@ function NetworkErrorPage({ status, onRetry }: { status: ConnectivityStatus; onR
   const noInternet = !status.internet;
   return (
     <ConnectionProblemPage icon={noInternet ? wifiOffOutline : cloudOfflineOutline} tone="error" onRetry={onRetry}>
-      <h2 className="app-text-title-large connection-problem__title">
+      <h1 className="app-text-title-large connection-problem__title">
         {noInternet ? 'اتصال به اینترنت برقرار نیست' : 'اتصال به سرور برقرار نیست'}
-      </h2>
+      </h1>
       <p className="app-text-body-large connection-problem__message">
         {noInternet ? 'برای ورود به برنامه به اتصال اینترنت نیاز دارید' : 'برای ورود به برنامه به اتصال سرور نیاز دارید'}
         <br />

@@ -12,17 +12,19 @@ export function ComingSoonPage({ title }: { title: string }) {
           {appNavigator.stack.length > 1 && (
             <IonButtons slot="start">
               <IonButton fill="clear" aria-label="بازگشت" onClick={() => appNavigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="coming-soon">
           <div className="coming-soon__icon">
-            <IonIcon icon={constructOutline} />
+            <IonIcon icon={constructOutline} aria-hidden="true" />
           </div>
           <p className="app-text-title-medium">{title}</p>
           <p className="app-text-body-medium coming-soon__text">این بخش به زودی در دسترس خواهد بود</p>

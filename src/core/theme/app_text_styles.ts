@@ -12,7 +12,7 @@ interface ScaleEntry {
   secondary?: true;
 }
 
-/** The type scale; label-large has no entry of its own (title-small serves for it). */
+/** The type scale in px at the default root size; label-large has no entry of its own (title-small serves for it). */
 export const typeScale = {
   displayLarge: { size: 57, weight: 400, letterSpacing: -0.25, lineHeight: 1.12 },
   displayMedium: { size: 45, weight: 400, letterSpacing: 0, lineHeight: 1.16 },
@@ -33,14 +33,19 @@ export const typeScale = {
 export type TextStyleName = keyof typeof typeScale;
 type StyleKey = `${TextStyleName}${'Light' | 'Dark'}`;
 
-/** The scale entry as an inline style, without colour (the "base style"). */
+/** A length given in px at the default root font size, in rem, so it follows the platform's text scaling. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/** The scale entry as an inline style, without colour (the "base style"); sizes in rem. */
 export function baseTextStyle(name: TextStyleName): CSSProperties {
   const entry: ScaleEntry = typeScale[name];
   return {
     fontFamily: appFontFamily,
-    fontSize: entry.size,
+    fontSize: rem(entry.size),
     fontWeight: entry.weight,
-    letterSpacing: entry.letterSpacing,
+    letterSpacing: rem(entry.letterSpacing),
     lineHeight: entry.lineHeight,
   };
 }

@@ -21,7 +21,7 @@ export function FailsafeScreen({ title, message, showBackButton = true }: Failsa
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton fill="clear" aria-label="بازگشت" onClick={() => appNavigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -30,7 +30,7 @@ export function FailsafeScreen({ title, message, showBackButton = true }: Failsa
       <IonContent>
         <div className="failsafe failsafe--page">
           <div className="failsafe__icon">
-            <IonIcon icon={sadOutline} />
+            <IonIcon icon={sadOutline} aria-hidden="true" />
           </div>
           <h1 className="app-text-headline-small failsafe__title">{title ?? 'صفحه مورد نظر پیدا نشد'}</h1>
           {message != null && (

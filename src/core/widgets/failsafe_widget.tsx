@@ -18,7 +18,7 @@ export function FailsafeWidget({ title, message, onRetry, retryText, useFriendly
   return (
     <div className="failsafe failsafe--block">
       <div className="failsafe__icon">
-        <IonIcon icon={sadOutline} />
+        <IonIcon icon={sadOutline} aria-hidden="true" />
       </div>
       <h2 className="app-text-title-large failsafe__title">{title}</h2>
       <p className="app-text-body-medium failsafe__message">
@@ -26,7 +26,7 @@ export function FailsafeWidget({ title, message, onRetry, retryText, useFriendly
       </p>
       {onRetry && (
         <IonButton className="failsafe__retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refresh} />
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           {retryText ?? 'تلاش مجدد'}
         </IonButton>
       )}

@@ -42,19 +42,21 @@ export function NetworkAwareScreen({ children, provider = networkConnectivityPro
   };
   return status.internet ? (
     <ConnectionProblemPage icon={cloudOfflineOutline} tone="warning" onRetry={retry}>
-      <p className="app-text-body-large connection-problem__message">
-        اتصال به سرور برقرار نیست
-        <br />
-        لطفاً بعداً تلاش کنید
-      </p>
+      <TwoLineText heading="اتصال به سرور برقرار نیست" line="لطفاً بعداً تلاش کنید" />
     </ConnectionProblemPage>
   ) : (
     <ConnectionProblemPage icon={wifiOffOutline} tone="error" onRetry={retry}>
-      <p className="app-text-body-large connection-problem__message">
-        اتصال به اینترنت برقرار نیست
-        <br />
-        لطفاً اتصال اینترنت خود را بررسی کنید
-      </p>
+      <TwoLineText heading="اتصال به اینترنت برقرار نیست" line="لطفاً اتصال اینترنت خود را بررسی کنید" />
     </ConnectionProblemPage>
+  );
+}
+
+/** One text of two lines in one style; its first line is the page's heading. */
+function TwoLineText({ heading, line }: { heading: string; line: string }) {
+  return (
+    <div className="connection-problem__message">
+      <h1 className="app-text-body-large connection-problem__line">{heading}</h1>
+      <p className="app-text-body-large connection-problem__line">{line}</p>
+    </div>
   );
 }

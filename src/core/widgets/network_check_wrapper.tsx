@@ -13,7 +13,7 @@ export interface ConnectionProblemPageProps {
   onRetry: () => void;
 }
 
-/** A full page with a big icon, the problem's text and a retry button, centred. */
+/** A full page with a big icon, the problem's text (headed by a level-one heading) and a retry button, centred. */
 export function ConnectionProblemPage({ icon, tone, children, onRetry }: ConnectionProblemPageProps) {
   return (
     <IonPage className="connection-problem-page">
@@ -22,7 +22,7 @@ export function ConnectionProblemPage({ icon, tone, children, onRetry }: Connect
           <IonIcon icon={icon} aria-hidden="true" className={`connection-problem__icon connection-problem__icon--${tone}`} />
           {children}
           <IonButton onClick={onRetry}>
-            <IonIcon slot="start" icon={refreshOutline} />
+            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
             تلاش مجدد
           </IonButton>
         </div>
@@ -51,7 +51,7 @@ export function NetworkCheckWrapper({ children, provider = networkConnectivityPr
   if (connectivity.status.server) return <>{children}</>;
   return (
     <ConnectionProblemPage icon={cloudOfflineOutline} tone="warning" onRetry={() => void connectivity.checkConnectivity(false)}>
-      <h2 className="app-text-title-large connection-problem__title">اتصال به سرور برقرار نیست</h2>
+      <h1 className="app-text-title-large connection-problem__title">اتصال به سرور برقرار نیست</h1>
       <p className="app-text-body-medium connection-problem__message">لطفاً بعداً تلاش کنید یا اتصال خود را بررسی کنید</p>
     </ConnectionProblemPage>
   );

@@ -101,8 +101,8 @@ describe('NetworkAwareScreen', () => {
         <Screen />
       </NetworkAwareScreen>,
     );
-    const page = await screen.findByText((_content, element) => element?.tagName === 'P' && element.textContent === texts.join(''));
-    expect(page).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: texts[0] })).toBeTruthy();
+    expect(screen.getByText(texts[1])).toBeTruthy();
     expect(screen.queryByText('صفحه آگهی‌ها')).toBeNull();
   });
 

@@ -76,7 +76,7 @@ export function ScrollToTopButton({ scrollContainer, threshold = 200, animationD
       tabIndex={visible ? 0 : -1}
       onClick={() => elementRef.current && animateToTop(elementRef.current)}
     >
-      <IonIcon icon={arrowUp} />
+      <IonIcon icon={arrowUp} aria-hidden="true" />
     </button>
   );
 }

@@ -32,7 +32,9 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>کروانتا</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            کروانتا
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -30,10 +30,14 @@ export function WelcomeScreen() {
   return (
     <NetworkCheckWrapper>
       <IonPage className="welcome-screen">
-        <img className="welcome-screen__art" src={welcomeArt} alt="" />
-        <button type="button" className="welcome-screen__start" onClick={onGetStartedPressed}>
-          ورود
-        </button>
+        <main className="welcome-screen__main">
+          {/* The picture speaks for itself; readers get the product's name as the page's heading. */}
+          <h1 className="app-visually-hidden">کروانتا</h1>
+          <img className="welcome-screen__art" src={welcomeArt} alt="" />
+          <button type="button" className="welcome-screen__start" onClick={onGetStartedPressed}>
+            ورود
+          </button>
+        </main>
       </IonPage>
     </NetworkCheckWrapper>
   );
