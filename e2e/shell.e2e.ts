@@ -1,18 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, control, SARA, signInThroughApp, snapshot } from './support';
+import { expect, test } from '@playwright/test';
+import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-const welcomeButton = (page: Page) => page.getByRole('button', { name: 'ورود' });
-const authState = (page: Page) => page.getByTestId('auth-state');
-
-/** The welcome button pulses without end, so it never counts as stable. */
-async function passWelcome(page: Page) {
-  await welcomeButton(page).click({ force: true });
-  await expect(authState(page)).toBeVisible();
-}
 
 test('first run shows the welcome screen, then home; the second run goes straight home', async ({ page }) => {
   await page.goto('/');

@@ -16,8 +16,21 @@ export async function control(request: APIRequestContext, route: string, body: R
 export async function snapshot(page: Page, name: string) {
   // Let page transitions finish so the picture shows where the app came to rest.
   await expect(page.locator('[class*="nav-page--enter"], [class*="nav-page--leave"]')).toHaveCount(0);
+  // ...and dialogs finish coming in (their own animations only: some content animates without end).
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-modal__content')].every((modal) => modal.getAnimations().every((animation) => animation.playState !== 'running')),
+  );
   mkdirSync('e2e-artifacts', { recursive: true });
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+export const welcomeButton = (page: Page) => page.getByRole('button', { name: 'ورود' });
+export const authState = (page: Page) => page.getByTestId('auth-state');
+
+/** Leaves the welcome screen for home; its button pulses without end, so it never counts as stable. */
+export async function passWelcome(page: Page) {
+  await welcomeButton(page).click({ force: true });
+  await expect(authState(page)).toBeVisible();
 }
 
 /** Signs in through the e2e-only hook the app exposes in its e2e build. */

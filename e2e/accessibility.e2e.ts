@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+const updateButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی' });
+
+async function signedInWithHomeSeen(page: Page) {
+  await page.goto('/');
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await passWelcome(page);
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+}
+
+async function openUpdateDialog(page: Page, request: APIRequestContext, mode: 'optional' | 'forced') {
+  await control(request, 'version', { mode });
+  await page.goto('/');
+  await expect(page.getByRole('dialog')).toBeVisible();
+}
+
+/** Every screen the app has, reached as a member would reach it. */
+const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
+  {
+    name: 'welcome',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(welcomeButton(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'welcome-server-down',
+    open: async (page, request) => {
+      await control(request, 'offline', { offline: true });
+      await page.goto('/');
+      await expect(page.getByText('لطفاً بعداً تلاش کنید یا اتصال خود را بررسی کنید')).toBeVisible();
+    },
+  },
+  {
+    name: 'home',
+    open: async (page) => {
+      await page.goto('/');
+      await passWelcome(page);
+    },
+  },
+  {
+    name: 'gate-no-server',
+    open: async (page, request) => {
+      await signedInWithHomeSeen(page);
+      await control(request, 'offline', { offline: true });
+      await page.reload();
+      await expect(page.getByText('برای ورود به برنامه به اتصال سرور نیاز دارید')).toBeVisible();
+    },
+  },
+  {
+    name: 'gate-no-internet',
+    open: async (page) => {
+      await signedInWithHomeSeen(page);
+      await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
+      await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
+    },
+  },
+  {
+    name: 'login-server-down',
+    open: async (page, request) => {
+      await control(request, 'offline', { offline: true });
+      await page.goto('/#/login');
+      await expect(page.getByRole('heading', { name: 'اتصال به سرور برقرار نیست' })).toBeVisible();
+    },
+  },
+  {
+    name: 'not-found',
+    open: async (page) => {
+      await page.goto('/#/post-detail');
+      await expect(page.getByText('صفحه مورد نظر پیدا نشد')).toBeVisible();
+    },
+  },
+  { name: 'update-optional', open: (page, request) => openUpdateDialog(page, request, 'optional') },
+  { name: 'update-forced', open: (page, request) => openUpdateDialog(page, request, 'forced') },
+  ...(['optional', 'forced'] as const).map((mode) => ({
+    name: `store-chooser-${mode}`,
+    open: async (page: Page, request: APIRequestContext) => {
+      await openUpdateDialog(page, request, mode);
+      await updateButton(page).click({ force: true });
+      await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
+    },
+  })),
+];
+
+async function switchToDark(page: Page) {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html.ion-palette-dark:not(.app-theme-animating)')).toHaveCount(1);
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name} passes the accessibility check in light and dark`, async ({ page, request }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await screen.open(page, request);
+    await expectNoAxeViolations(page, `${screen.name} (light)`);
+    await switchToDark(page);
+    await expectNoAxeViolations(page, `${screen.name} (dark)`);
+    await snapshot(page, `a11y-${screen.name}-dark`);
+  });
+}
+
+test('a forced update dialog takes the keyboard: Tab never reaches the page behind, Escape does not close it', async ({ page, request }) => {
+  await openUpdateDialog(page, request, 'forced');
+  await expect(page.getByRole('heading', { name: 'آپدیت اجباری!' })).toBeFocused();
+  // Past the dialog's last control focus leaves the document for the browser, then comes back to the dialog.
+  const reached: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'none';
+        return active.closest('[role="dialog"]') ? (active.textContent ?? '') : 'outside the dialog';
+      }),
+    );
+  }
+  expect(reached).toContain('بروزرسانی');
+  expect(reached).not.toContain('outside the dialog');
+  while (!(await updateButton(page).evaluate((button) => button === document.activeElement))) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
+  await expect(authState(page)).toHaveCount(0);
+});
+
+test('an optional update dialog closes on Escape and gives the keyboard back to the page', async ({ page, request }) => {
+  await openUpdateDialog(page, request, 'optional');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await expect(welcomeButton(page)).toBeFocused();
+});
+
+/** Taps the point at the middle of what the locator shows, as a finger would, after scrolling it into view. */
+async function tapWhereShown(page: Page, name: string) {
+  const button = updateButton(page);
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box, name).not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  expect(y, `${name}: the button is on the screen`).toBeLessThan(viewport.height);
+  await page.mouse.click(x, y);
+}
+
+test.describe('a forced update with long text', () => {
+  for (const setting of [
+    { name: 'doubled text', viewport: { width: 390, height: 844 }, rootFontSize: '32px' },
+    { name: '200 % zoom', viewport: { width: 195, height: 422 }, rootFontSize: null },
+  ]) {
+    test(`with ${setting.name} its button can still be tapped`, async ({ page, request }) => {
+      await page.setViewportSize(setting.viewport);
+      await control(request, 'version', { mode: 'forced' });
+      await page.goto('/');
+      // The platform's text scaling changes the root font size.
+      if (setting.rootFontSize) await page.addStyleTag({ content: `html { font-size: ${setting.rootFontSize} !important; }` });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await snapshot(page, `update-forced-${setting.name.replace(/\W+/g, '-')}`);
+      await tapWhereShown(page, setting.name);
+      await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
+    });
+  }
+});
+
+test('under reduced motion the endless animations rest', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(welcomeButton(page)).toBeVisible();
+  const animation = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).animationName);
+  expect(await animation('.welcome-screen__start')).toBe('none');
+
+  await openUpdateDialog(page, request, 'forced');
+  for (const selector of ['.update-dialog', '.update-dialog__rocket', '.rocket__smoke']) expect(await animation(selector), selector).toBe('none');
+});
