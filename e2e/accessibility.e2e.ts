@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openCityPicker } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
 
@@ -89,6 +90,15 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
     },
   })),
+  {
+    name: 'city-picker',
+    open: async (page) => {
+      await page.goto('/');
+      await passWelcome(page);
+      await openCityPicker(page, 4);
+      await expect(page.getByRole('dialog').getByRole('heading', { name: 'انتخاب شهر' })).toBeVisible();
+    },
+  },
 ];
 
 async function switchToDark(page: Page) {
