@@ -163,11 +163,13 @@ export class NavigatorService extends ChangeNotifier {
    * The navigator view makes every modal accessible, so content only renders
    * itself: focus moves in on opening (see `initialFocus`) and back to where it
    * was on closing; the pages and modals behind are inert and hidden from
-   * assistive technology; the first heading of the content names it (else
-   * `label`); Escape, the back button, a tap outside and (sheets) a downward
-   * drag close it only when `dismissible`; content taller than the screen
-   * scrolls inside it. A sheet's drag handle is any element of its content
-   * marked `data-sheet-drag` (keep it free of scrolling content).
+   * assistive technology; the first heading the content renders names it
+   * (use an h2: the page keeps its h1), else `label`; Escape, the back button,
+   * a tap outside and (sheets) a downward drag close it only when
+   * `dismissible`; content taller than the screen scrolls inside it. A sheet's
+   * drag handle is any element of its content marked `data-sheet-drag` (keep
+   * it free of scrolling content). Content's own close buttons call `close`
+   * and carry a Persian name (an icon-only one: aria-label "بستن").
    */
   showModal<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

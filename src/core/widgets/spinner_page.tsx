@@ -7,7 +7,7 @@ export function SpinnerPage() {
     <IonPage>
       <IonContent>
         <div className="connection-problem">
-          <IonSpinner name="circular" color="primary" />
+          <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
         </div>
       </IonContent>
     </IonPage>
