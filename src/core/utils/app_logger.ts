@@ -1,39 +1,152 @@
 /**
- * The app's one logger: debug console only. Every line passes through
- * `redact`, so a token, a password, an Authorization header or an address
- * carrying a token never reaches the console, whatever a caller hands in.
+ * The app's one logger: debug console only. Every part of a line is redacted
+ * by its structure before it becomes text, so a token, a password, a secret,
+ * an Authorization header or an address carrying one never reaches the
+ * console, whatever a caller hands in: values under keys that name a secret
+ * (in objects, in JSON held in strings, in query and form fields, also after
+ * percent-decoding), "Token <t>" in any case, and long bare token-like runs.
+ * Each line is capped, so a huge error body cannot flood the console.
  */
 
 const REDACTED = '[redacted]';
 
-const PATTERNS: Array<[RegExp, string]> = [
-  // "Token abc123" / "Bearer abc123" in any header dump or error text. Only
-  // token-like words (a digit in them, or long) count, so that log lines such
-  // as "Token expired, attempting auto-refresh..." stay readable.
-  [/\b(Token|Bearer)\s+(?:(?=[A-Za-z._~+/=-]*\d)[A-Za-z0-9._~+/=-]{6,}|[A-Za-z0-9._~+/=-]{20,})/g, `$1 ${REDACTED}`],
-  // token=..., access_token=..., password=... in addresses and form bodies
-  [/([?&#;\s]|^)((?:access_|id_|refresh_)?token|password|new_password\d?|old_password|key)=([^&#\s"']+)/gi, `$1$2=${REDACTED}`],
-  // "token": "...", "password": "..." in JSON bodies
-  [/"((?:access_|id_|refresh_|user_)?token|key|(?:new_|old_|user_)?password\d?|re_?password|password_confirm)"\s*:\s*"[^"]*"/gi, `"$1":"${REDACTED}"`],
-  // authorization: value in header objects printed as text
-  [/(authorization['"]?\s*[:=]\s*['"]?)[^'",}\n]+/gi, `$1${REDACTED}`],
-];
+/** The longest line the console gets; the rest is cut and counted. */
+export const MAX_LINE_LENGTH = 4000;
+/** Longer text is cut before it is looked at, so redaction stays cheap on a 10 MB body. */
+const MAX_PART_LENGTH = 16_000;
+const MAX_DEPTH = 8;
 
-export function redact(text: string): string {
-  let result = text;
-  for (const [pattern, replacement] of PATTERNS) result = result.replace(pattern, replacement);
-  return result;
+/** Words that make a key secret wherever they stand in it ("idToken", "current_password", "x-csrftoken"). */
+const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret', 'cookie', 'authorization', 'credential', 'credentials'];
+/** Words that make a key secret only as a word of their own ("api_key", "reset_code"; not "keyword"). */
+const SECRET_WORDS = new Set(['key', 'code', 'auth', 'pwd', 'pass', 'otp', 'pin', 'sessionid']);
+
+/** True when the key names a secret, in any case and in snake, kebab or camel case. */
+export function isSecretKey(key: string): boolean {
+  const words = key
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter((word) => word !== '');
+  return words.some((word) => SECRET_WORDS.has(word) || SECRET_SUFFIXES.some((suffix) => word.endsWith(suffix)));
 }
 
-function describe(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.toString();
-  if (part === undefined) return 'null';
-  try {
-    return typeof part === 'object' && part !== null ? JSON.stringify(part) : String(part);
-  } catch {
-    return String(part);
+const TOKEN_CHARS = 'A-Za-z0-9._~+/=:-';
+/** A value after "Token"/"Bearer": token-like when it holds a digit and is not short, or is long. */
+const SCHEME_TOKEN = new RegExp(
+  `\\b(token|bearer)(\\s+)(?:(?=[${TOKEN_CHARS}]*\\d)[${TOKEN_CHARS}]{6,}|[${TOKEN_CHARS}]{20,})`,
+  'gi',
+);
+/** A long run of letters and digits holding a digit: a bare token, a key or a signature. */
+const BARE_TOKEN = /(?<![A-Za-z0-9])(?=[A-Za-z]*\d)(?=\d*[A-Za-z])[A-Za-z0-9]{24,}(?![A-Za-z0-9])/g;
+/** "Authorization: <anything up to the end of the value>" in header dumps printed as text. */
+const AUTHORIZATION_VALUE = /(authorization\\?['"]?\s*[:=]\s*\\?['"]?)[^'"\\,}\n]+/gi;
+/**
+ * `name=value`, `name: value` and `"name": value` in addresses, form bodies,
+ * map texts and JSON fragments. The value is a JSON text (escapes allowed),
+ * an escaped one inside another JSON text, a quoted text or a bare run.
+ */
+const NAMED_VALUE =
+  /(^|[?&;#{,\s(])(\\?["']?)([A-Za-z][\w.-]*)(\\?["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|\\"(?:(?!\\").)*\\"|'[^']*'|[^\s&#,;}[\])"'][^\s&#,;}\])"']*)/g;
+
+function redactNamedValues(text: string): string {
+  return text.replace(NAMED_VALUE, (whole, lead: string, open: string, name: string, separator: string) =>
+    isSecretKey(name) ? `${lead}${open}${name}${separator}${REDACTED}` : whole,
+  );
+}
+
+function redactPlainText(text: string): string {
+  return redactNamedValues(text.replace(AUTHORIZATION_VALUE, `$1${REDACTED}`))
+    .replace(SCHEME_TOKEN, `$1$2${REDACTED}`)
+    .replace(BARE_TOKEN, REDACTED);
+}
+
+/** Decodes what percent-decodes, leaving broken escapes as they are. */
+function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/**
+ * Redacts text, and looks through percent-encoding (up to three levels): when
+ * a secret shows only once decoded, the decoded text is what is logged.
+ */
+function redactText(text: string): string {
+  const redacted = redactPlainText(text);
+  let decoded = redacted;
+  for (let level = 0; level < 3; level++) {
+    const next = percentDecoded(decoded);
+    if (next === decoded) break;
+    decoded = next;
+    const clean = redactPlainText(decoded);
+    if (clean !== decoded) return clean;
   }
+  return redacted;
+}
+
+/** JSON held in a string is redacted as the structure it is. */
+function redactString(text: string, depth: number, seen: WeakSet<object>): string {
+  const value = text.length > MAX_PART_LENGTH ? text.slice(0, MAX_PART_LENGTH) : text;
+  const trimmed = value.trimStart();
+  if (value === text && (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"'))) {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (typeof parsed === 'string') return redactString(parsed, depth + 1, seen);
+      if (typeof parsed === 'object' && parsed !== null) return JSON.stringify(redactValue(parsed, depth + 1, seen));
+    } catch {
+      // not JSON: redacted as text below
+    }
+  }
+  return redactText(value);
+}
+
+/** A copy of the value with every secret replaced; strings inside are redacted as text or JSON. */
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactString(value, depth, seen);
+  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? undefined : value;
+  if (depth > MAX_DEPTH) return '[…]';
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (value instanceof Error) return redactText(value.toString());
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function' && !Array.isArray(value)) {
+    const plain: unknown = toJson.call(value);
+    return plain === value ? plain : redactValue(plain, depth + 1, seen);
+  }
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) copy[key] = isSecretKey(key) ? REDACTED : redactValue(item, depth + 1, seen);
+  return copy;
+}
+
+/** The text of one part of a log line, secrets removed. */
+function describe(part: unknown): string {
+  if (part === undefined) return 'null';
+  const seen = new WeakSet<object>();
+  if (typeof part === 'string') return redactString(part, 0, seen);
+  if (part instanceof Error) return redactText(part.toString());
+  const redacted = redactValue(part, 0, seen);
+  if (typeof redacted === 'string') return redacted;
+  try {
+    return typeof redacted === 'object' && redacted !== null ? JSON.stringify(redacted) : String(redacted);
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+/** Redacts a whole text as one log part (for tests and callers that print elsewhere). */
+export function redact(text: string): string {
+  return describe(text);
+}
+
+function capped(line: string): string {
+  if (line.length <= MAX_LINE_LENGTH) return line;
+  return `${line.slice(0, MAX_LINE_LENGTH)}… [${line.length - MAX_LINE_LENGTH} more characters]`;
 }
 
 type Sink = (line: string) => void;
@@ -41,7 +154,7 @@ let sink: Sink = (line) => console.log(line);
 
 /** Logs the parts joined without separator, as "Label: " + error lines read. */
 export function log(...parts: unknown[]): void {
-  sink(redact(parts.map(describe).join('')));
+  sink(capped(parts.map(describe).join('')));
 }
 
 /** Test hook: route log lines elsewhere; returns the function that restores the console. */
