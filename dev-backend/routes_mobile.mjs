@@ -94,8 +94,8 @@ function versionCheck({ url, versionMode }) {
   const latest = VERSION_MODES[versionMode];
   const build = Number.parseInt(url.searchParams.get('current_build') ?? '', 10);
   const current = url.searchParams.get('current_version') ?? '';
-  // "none" stages the up-to-date answer whatever build asks (the browser build reports build 0).
-  const behind = versionMode !== 'none' && (Number.isInteger(build) ? build < latest.build_number : current !== latest.version);
+  // Behind when the asking build is older than the staged latest release ("none" stages this app's own, 1.0.7 build 7).
+  const behind = Number.isInteger(build) ? build < latest.build_number : current !== latest.version;
   return {
     headers: { 'Cache-Control': 'no-cache, no-store, must-revalidate' },
     body: {

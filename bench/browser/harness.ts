@@ -92,7 +92,8 @@ async function buildApp(appUrl: string, backendUrl: string): Promise<void> {
   process.env.VITE_INTERNET_PROBE_URLS = `${appUrl}/favicon.svg`;
   await build({
     configFile: resolve('vite.config.ts'),
-    mode: 'production',
+    // A production bundle; its own mode lets it use the loopback stand-in.
+    mode: 'bench',
     logLevel: 'error',
     build: {
       outDir: OUT_DIR,

@@ -1,6 +1,8 @@
 /**
  * Build-time configuration. Every value can be set through Vite's environment
- * (`VITE_*` variables); the defaults point at the local stand-in backend.
+ * (`VITE_*` variables); the defaults point at the local stand-in backend,
+ * which only the development and test builds may use (a production build
+ * fails without an https `VITE_BASE_URL`, see scripts/build_settings.mjs).
  */
 const env = import.meta.env ?? {};
 
@@ -17,16 +19,16 @@ function readList(name: string, fallback: string[]): string[] {
 
 export const AppConfig = {
   /** One base address for REST, GraphQL, WebSocket channels and the web pages. */
-  baseUrl: read('VITE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  baseUrl: read('VITE_BASE_URL', __STAND_IN_BUILD__ ? 'http://127.0.0.1:8787' : '').replace(/\/+$/, ''),
   googleServerClientId: read('VITE_GOOGLE_SERVER_CLIENT_ID', 'korvanta-dev-client.apps.googleusercontent.com'),
-  /** The Google account the browser build's development sign-in stand-in signs in with. */
-  devGoogleAccountEmail: read('VITE_DEV_GOOGLE_EMAIL', 'mina@gmail.com'),
   clientHeader: 'KorvantaFlApp',
-  appVersion: '1.0.7',
+  /** The version name and build number, from package.json, where Android's build takes them too. */
+  appVersion: __APP_VERSION__,
+  buildNumber: __APP_BUILD_NUMBER__,
   /** Public initials-avatar image service. */
   avatarServiceUrl: read('VITE_AVATAR_SERVICE_URL', 'https://ui-avatars.com'),
-  /** Addresses probed by the connectivity check, in order (internet reachability). */
-  internetProbeUrls: readList('VITE_INTERNET_PROBE_URLS', ['http://127.0.0.1:8787/api/health/']),
+  /** Addresses probed by the connectivity check, in order (internet reachability); none: the backend's health address. */
+  internetProbeUrls: readList('VITE_INTERNET_PROBE_URLS', []),
 } as const;
 
 export type AppConfigValues = typeof AppConfig;

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { createPlatform } from './create_platform';
 import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
+import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
 import { CapacitorPushMessaging } from './push_messaging_capacitor';
 import { WebPushMessaging } from './push_messaging_web';
@@ -15,6 +16,14 @@ describe('createPlatform', () => {
     expect(platform.secureStore).toBeInstanceOf(WebSecureStore);
     expect(platform.googleSignIn).toBeInstanceOf(DevGoogleSignIn);
     expect(platform.push).toBeInstanceOf(WebPushMessaging);
+  });
+
+  it('has no Google sign-in stand-in in a production build in the browser', async () => {
+    vi.stubGlobal('__STAND_IN_BUILD__', false);
+    const google = createPlatform().googleSignIn;
+    expect(google).toBeInstanceOf(UnavailableGoogleSignIn);
+    expect(await google.signInSilently()).toBeNull();
+    await expect(google.signIn()).rejects.toMatchObject({ code: 'sign_in_failed' });
   });
 
   it('uses the Capacitor plugins on a device', () => {

@@ -5,6 +5,7 @@ import { CapacitorDeviceInfo } from './device_info_capacitor';
 import { CapacitorExternalLinks, WebExternalLinks } from './external_links';
 import { CapacitorFileSystem } from './file_system_capacitor';
 import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
+import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
 import { CapacitorNetworkStatus } from './network_status';
 import { DeclaredOrientationLock } from './orientation_declared';
@@ -23,7 +24,7 @@ export function createPlatform(): Platform {
   return {
     secureStore: native ? new CapacitorSecureStore() : new WebSecureStore(),
     preferences,
-    googleSignIn: native ? new CapacitorGoogleSignIn(preferences) : new DevGoogleSignIn(),
+    googleSignIn: native ? new CapacitorGoogleSignIn(preferences) : browserGoogleSignIn(),
     deviceInfo: new CapacitorDeviceInfo(),
     webSockets: new BrowserWebSocketFactory(),
     push: native ? new CapacitorPushMessaging() : new WebPushMessaging(),
@@ -36,4 +37,9 @@ export function createPlatform(): Platform {
     files: new CapacitorFileSystem(),
     network: new CapacitorNetworkStatus(),
   };
+}
+
+/** The development Google stand-in exists only in stand-in builds; a production build leaves it out entirely. */
+function browserGoogleSignIn() {
+  return __STAND_IN_BUILD__ ? new DevGoogleSignIn() : new UnavailableGoogleSignIn();
 }

@@ -9,7 +9,7 @@ const WEB_APP_DETAILS: AppDetails = {
   appName: 'کروانتا',
   packageName: 'com.korvanta.app',
   versionName: AppConfig.appVersion,
-  buildNumber: '0',
+  buildNumber: AppConfig.buildNumber,
 };
 
 /** Device and app information through Capacitor's device and app plugins. */

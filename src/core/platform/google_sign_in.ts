@@ -27,3 +27,17 @@ export interface GoogleSignInPlatform {
   signInSilently(): Promise<GoogleAccount | null>;
   signOut(): Promise<void>;
 }
+
+/**
+ * A production build in a plain browser has no Google sign-in (it needs the
+ * Android app): the member is told so, and a silent sign-in finds no account.
+ */
+export class UnavailableGoogleSignIn implements GoogleSignInPlatform {
+  async signIn(): Promise<GoogleAccount | null> {
+    throw new GoogleSignInError('sign_in_failed', 'Google sign-in needs the Android app');
+  }
+  async signInSilently(): Promise<GoogleAccount | null> {
+    return null;
+  }
+  async signOut(): Promise<void> {}
+}

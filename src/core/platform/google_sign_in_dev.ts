@@ -1,4 +1,3 @@
-import { AppConfig } from '../constants/app_config';
 import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
 
 const REMEMBERED_KEY = 'dev_google_account_email';
@@ -6,7 +5,8 @@ const REMEMBERED_KEY = 'dev_google_account_email';
 type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
- * Development stand-in for Google sign-in in the browser build. It exists only
+ * Development stand-in for Google sign-in in the browser build of the
+ * development and test builds (never in a production build). It exists only
  * for the local stand-in backend, which accepts the ID token
  * "test-google-id-token:<e-mail>" for that Google account; there is no network
  * to Google here. The account's e-mail comes from the build configuration and
@@ -14,7 +14,7 @@ type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
  */
 export class DevGoogleSignIn implements GoogleSignInPlatform {
   constructor(
-    private readonly email: string = AppConfig.devGoogleAccountEmail,
+    private readonly email: string = import.meta.env.VITE_DEV_GOOGLE_EMAIL?.trim() || 'mina@gmail.com',
     private readonly storage: TextStorage = globalThis.localStorage,
   ) {}
 
