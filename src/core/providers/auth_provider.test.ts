@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { UserProfileModel } from '../models/user_profile_model';
-import type { GoogleAccount } from '../platform/google_sign_in';
+import { GoogleSignInError, type GoogleAccount } from '../platform/google_sign_in';
 import { SocialLoginService } from '../services/social_login_service';
 import { captureLogs } from '../../test/log_capture';
 import { AuthProvider, type AuthBackend } from './auth_provider';
@@ -258,6 +258,15 @@ describe('AuthProvider', () => {
       expect(api.loginWithGoogle).not.toHaveBeenCalled();
       expect(notified()).toBe(1);
       expect(lines).toContain('WARNING: Different Google account detected! Stored: mina@gmail.com, Current: other@gmail.com');
+    });
+
+    it('keeps everything and stays unknown when the Google silent sign-in cannot be tried', async () => {
+      seed({ user_token: 'stale', login_method: 'google', google_account_email: 'mina@gmail.com' });
+      fakePlatform().googleSignIn.silentError = new GoogleSignInError('network_error', 'offline');
+      api.fetchUserProfile.mockRejectedValue(httpError(401));
+      const { provider } = await started();
+      expect(provider.authState).toBe('unknown');
+      expect(store().get('user_token')).toBe('stale');
     });
 
     it('wipes the store when the Google silent sign-in finds no account', async () => {

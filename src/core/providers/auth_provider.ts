@@ -185,6 +185,8 @@ export class AuthProvider extends ChangeNotifier {
       try {
         const result = await this.social.silentSignIn();
         if (!result.success || !result.accessToken) {
+          // No account to renew with ends the session; a sign-in that could not be tried keeps it.
+          if (result.passingFault) return 'unknown';
           await this.storage.clearAll();
           return 'unauthenticated';
         }

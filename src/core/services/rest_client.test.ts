@@ -6,6 +6,7 @@ import { apiErrorText } from './api_error_text';
 import { ApiService } from './api_service';
 import { FakeTransport, type FakeReply, type SentRequest } from './fake_transport';
 import { SESSION_EXPIRED_MESSAGE } from './rest_client';
+import { GoogleSignInError } from '../platform/google_sign_in';
 
 const INVALID_TOKEN: FakeReply = { status: 401, body: { detail: 'توکن نامعتبر است' } };
 
@@ -248,6 +249,17 @@ describe('401 renewal', () => {
     await rejection(api.restClient.get('/api/auth/user/'));
     expect(store().has('user_token')).toBe(kept);
     expect(lines.some((line) => line.startsWith('Google token refresh failed: '))).toBe(true);
+  });
+
+  it('a silent Google sign-in that cannot be tried (no connection) keeps the session and fails the call', async () => {
+    signedInWithGoogle();
+    fakePlatform().googleSignIn.silentError = new GoogleSignInError('network_error', 'offline');
+    const { transport, api } = backend();
+    const error = await rejection(api.restClient.get('/api/auth/user/'));
+    expect(String(error)).toContain('Silent sign-in failed: ');
+    expect(paths(transport)).toEqual(['/api/auth/user/']);
+    expect(store().get('user_token')).toBe('old-token');
+    expect(store().get('login_method')).toBe('google');
   });
 
   it('the renewal sign-in carries no default headers: no Accept, no token, only its JSON body type', async () => {

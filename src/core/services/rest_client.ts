@@ -151,8 +151,9 @@ async function renew(
       log('Attempting silent Google sign-in for token refresh...');
       const result = await socialLogin.silentSignIn();
       if (!result.success || !result.accessToken) {
-        log(failureLabel, `Silent sign-in failed: ${result.error}`);
-        return expire(storage);
+        const failure = new Error(`Silent sign-in failed: ${result.error}`);
+        log(failureLabel, failure);
+        return result.passingFault ? { kind: 'failed', failure } : expire(storage);
       }
       [path, body] = ['/api/auth/google/', { access_token: result.accessToken }];
     } else {

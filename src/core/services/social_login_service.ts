@@ -34,14 +34,20 @@ export class SocialLoginResult {
     readonly user: SocialUser | null,
     readonly accessToken: string | null,
     readonly error: string | null,
+    /**
+     * True when the sign-in could not be tried (no connection, the platform
+     * failing), as opposed to there being no account to sign in with: a
+     * renewal then keeps the stored sign-in for a later try.
+     */
+    readonly passingFault: boolean,
   ) {}
 
   static succeeded(user: SocialUser, idToken: string): SocialLoginResult {
-    return new SocialLoginResult(true, user, idToken, null);
+    return new SocialLoginResult(true, user, idToken, null, false);
   }
 
-  static failed(error: string): SocialLoginResult {
-    return new SocialLoginResult(false, null, null, error);
+  static failed(error: string, passingFault = false): SocialLoginResult {
+    return new SocialLoginResult(false, null, null, error, passingFault);
   }
 }
 
@@ -116,7 +122,7 @@ export class SocialLoginService {
       return resultFromAccount(account, 'Failed to get ID token');
     } catch (error) {
       log('Silent Google Sign-In Error: ', error);
-      return SocialLoginResult.failed(errorText(error));
+      return SocialLoginResult.failed(errorText(error), true);
     }
   }
 
