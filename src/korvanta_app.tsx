@@ -7,10 +7,13 @@ import { appNavigator } from './core/routing/app_navigator';
 import { AppRouter } from './core/routing/app_router';
 import { Navigator } from './core/routing/navigator_view';
 import { AnalyticsService } from './core/services/analytics_service';
+import { navigatorKey } from './core/services/fcm_service';
 import { LocalizationHelper } from './core/theme/localization_helper';
 
 // "/" always opens a fresh root gate.
 AppRouter.setRootPage(() => <AuthWrapper />);
+// Push and local-notification taps navigate through the push service's key.
+navigatorKey.current = appNavigator;
 
 /** The app shell: themed, titled by the device language, with the navigator's stack as its body. */
 export function KorvantaApp() {

@@ -25,6 +25,8 @@ export const AppConfig = {
   /** The version name and build number, from package.json, where Android's build takes them too. */
   appVersion: __APP_VERSION__,
   buildNumber: __APP_BUILD_NUMBER__,
+  /** The contact address of the system member who sends the in-app notifications. */
+  systemContactEmail: read('VITE_SYSTEM_CONTACT_EMAIL', 'support@korvanta.app'),
   /** Public initials-avatar image service. */
   avatarServiceUrl: read('VITE_AVATAR_SERVICE_URL', 'https://ui-avatars.com'),
   /** Addresses probed by the connectivity check, in order (internet reachability); none: the backend's health address. */

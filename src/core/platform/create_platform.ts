@@ -7,6 +7,8 @@ import { CapacitorFileSystem } from './file_system_capacitor';
 import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
 import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
+import { CapacitorLocalNotifications } from './local_notifications_capacitor';
+import { WebLocalNotifications } from './local_notifications_web';
 import { CapacitorNetworkStatus } from './network_status';
 import { DeclaredOrientationLock } from './orientation_declared';
 import type { Platform } from './platform';
@@ -28,6 +30,7 @@ export function createPlatform(): Platform {
     deviceInfo: new CapacitorDeviceInfo(),
     webSockets: new BrowserWebSocketFactory(),
     push: native ? new CapacitorPushMessaging() : new WebPushMessaging(),
+    localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     orientation: new DeclaredOrientationLock(),
     // Analytics needs the Firebase project's configuration, which this build does not carry.
     analytics: null,

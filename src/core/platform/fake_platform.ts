@@ -5,6 +5,7 @@ import type { AppDetails, DeviceDetails, DeviceInfoPlatform } from './device_inf
 import type { ExternalLinks } from './external_links';
 import { MemoryFileSystem } from './file_system';
 import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
+import type { LocalNotificationContent, LocalNotifications } from './local_notifications';
 import type { NetworkStatus } from './network_status';
 import type { Platform } from './platform';
 import type { PreferencesStore } from './preferences_store';
@@ -177,6 +178,10 @@ export class FakePushMessaging implements PushMessaging {
   token: string | null = 'fake-push-token';
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  deleteTokenCount = 0;
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly foregroundListeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   async initialize(): Promise<void> {}
   async requestPermission(): Promise<PushPermission> {
@@ -186,22 +191,76 @@ export class FakePushMessaging implements PushMessaging {
     return this.token;
   }
   async deleteToken(): Promise<void> {
+    this.deleteTokenCount++;
     this.token = null;
   }
-  onTokenRefresh(): () => void {
-    return () => undefined;
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return subscribe(this.tokenListeners, listener);
   }
-  onForegroundMessage(): () => void {
-    return () => undefined;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return subscribe(this.foregroundListeners, listener);
   }
-  onMessageOpenedApp(): () => void {
-    return () => undefined;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return subscribe(this.openedListeners, listener);
   }
   async getInitialMessage(): Promise<PushMessage | null> {
     return this.initialMessage;
   }
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+
+  /** Listeners attached right now: token refreshes, foreground messages, taps. */
+  get listenerCounts(): [number, number, number] {
+    return [this.tokenListeners.size, this.foregroundListeners.size, this.openedListeners.size];
+  }
+  /** Test hook: the push platform hands out a new device token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    [...this.tokenListeners].forEach((listener) => listener(token));
+  }
+  /** Test hook: a message arrives while the app is in the foreground. */
+  deliverForeground(message: PushMessage): void {
+    [...this.foregroundListeners].forEach((listener) => listener(message));
+  }
+  /** Test hook: the member taps a message's notification while the app is in the background. */
+  tap(message: PushMessage): void {
+    [...this.openedListeners].forEach((listener) => listener(message));
+  }
+}
+
+function subscribe<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
+  const entry = (value: T) => listener(value);
+  listeners.add(entry);
+  return () => listeners.delete(entry);
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  initializeCount = 0;
+  defaultIcon: string | null = null;
+  /** The platform's answer to the permission request. */
+  permission: boolean | null = true;
+  permissionRequests = 0;
+  showError: Error | null = null;
+  readonly shown: LocalNotificationContent[] = [];
+  private onTap: ((payload: string | null) => void) | null = null;
+
+  async initialize({ defaultIcon, onTap }: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
+    this.initializeCount++;
+    this.defaultIcon = defaultIcon;
+    this.onTap = onTap;
+  }
+  async requestPermission(): Promise<boolean | null> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  async show(notification: LocalNotificationContent): Promise<void> {
+    if (this.showError) throw this.showError;
+    this.shown.push(notification);
+  }
+  /** Test hook: the member taps a notification the app showed. */
+  tap(payload: string | null): void {
+    this.onTap?.(payload);
   }
 }
 
@@ -284,6 +343,7 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   webSockets: FakeWebSocketFactory;
   push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
   appEvents: FakeAppEvents;
   externalLinks: FakeExternalLinks;
   boxStore: MemoryBoxStore;
@@ -300,6 +360,7 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     webSockets: new FakeWebSocketFactory(),
     push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     orientation: { lockPortrait: async () => undefined },
     analytics: new FakeAnalytics(),
     appEvents: new FakeAppEvents(),

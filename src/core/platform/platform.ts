@@ -5,6 +5,7 @@ import type { DeviceInfoPlatform } from './device_info';
 import type { ExternalLinks } from './external_links';
 import type { FileSystem } from './file_system';
 import type { GoogleSignInPlatform } from './google_sign_in';
+import type { LocalNotifications } from './local_notifications';
 import type { NetworkStatus } from './network_status';
 import type { OrientationLock } from './orientation';
 import type { PreferencesStore } from './preferences_store';
@@ -20,6 +21,7 @@ export interface Platform {
   deviceInfo: DeviceInfoPlatform;
   webSockets: WebSocketFactory;
   push: PushMessaging;
+  localNotifications: LocalNotifications;
   orientation: OrientationLock;
   /** Null where the build has no analytics platform configured. */
   analytics: AnalyticsPlatform | null;

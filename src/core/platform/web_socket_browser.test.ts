@@ -41,4 +41,11 @@ describe('BrowserWebSocketFactory', () => {
     StubSocket.last.dispatchEvent(new Event('error'));
     await expect(connection.ready).rejects.toThrow('WebSocket connection to ws://127.0.0.1/ws/chat/ failed');
   });
+
+  it('counts a close before the handshake finished as a failed connection', async () => {
+    vi.stubGlobal('WebSocket', StubSocket);
+    const connection = new BrowserWebSocketFactory().connect('ws://127.0.0.1/ws/chat/?token=secret');
+    StubSocket.last.dispatchEvent(new Event('close'));
+    await expect(connection.ready).rejects.toThrow('failed');
+  });
 });

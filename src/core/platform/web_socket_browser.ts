@@ -17,9 +17,10 @@ class BrowserWebSocketConnection implements WebSocketConnection {
   constructor(private readonly socket: WebSocket) {
     this.ready = new Promise<void>((resolve, reject) => {
       socket.addEventListener('open', () => resolve(), { once: true });
-      socket.addEventListener('error', () => reject(new Error(`WebSocket connection to ${redactedAddress(socket.url)} failed`)), {
-        once: true,
-      });
+      const refused = () => reject(new Error(`WebSocket connection to ${redactedAddress(socket.url)} failed`));
+      socket.addEventListener('error', refused, { once: true });
+      // A close before the handshake finished is a failed connection too (a no-op once open).
+      socket.addEventListener('close', refused, { once: true });
     });
     // Callers that only listen for errors must not see an unhandled rejection.
     this.ready.catch(() => undefined);

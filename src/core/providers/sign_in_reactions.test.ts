@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../test/setup';
 import { ChangeNotifier } from './change_notifier';
 import type { AuthState } from './auth_provider';
 import { startSignInReactions } from './sign_in_reactions';
@@ -62,5 +63,23 @@ describe('sign-in reactions', () => {
     drawFrame();
     expect(notifications.connect).not.toHaveBeenCalled();
     expect(notifications.disconnect).not.toHaveBeenCalled();
+  });
+
+  it('connects both channels again when the app returns to the foreground or the network comes back, while signed in', () => {
+    const { auth, notifications, chat, drawFrame, stop } = setUp();
+    fakePlatform().appEvents.resume();
+    expect(notifications.connect).not.toHaveBeenCalled();
+    auth.set('authenticated');
+    drawFrame();
+    fakePlatform().appEvents.resume();
+    fakePlatform().network.reconnect();
+    expect(notifications.connect).toHaveBeenCalledTimes(3);
+    expect(chat.connect).toHaveBeenCalledTimes(3);
+    auth.set('unauthenticated');
+    fakePlatform().appEvents.resume();
+    stop();
+    auth.set('authenticated');
+    fakePlatform().network.reconnect();
+    expect(chat.connect).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,3 +1,4 @@
+import { platform } from '../platform/platform';
 import { log } from '../utils/app_logger';
 import type { AuthState } from './auth_provider';
 
@@ -8,6 +9,9 @@ export interface SignInReactionTargets {
   fcm: () => { initialize(): Promise<void>; cleanup(): Promise<void> };
   /** Runs work after the current frame has been drawn. */
   afterFrame?: (work: () => void) => void;
+  /** The app's return to the foreground and the network's return (default: the platform's). */
+  onResume?: (listener: () => void) => () => void;
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 const nextFrame = (work: () => void) => {
@@ -19,8 +23,10 @@ const nextFrame = (work: () => void) => {
  * Makes the notification and chat-counter channels and push messaging follow
  * the sign-in state for the whole run of the app, whichever screen shows.
  * Each change of the state reacts once: connecting again on every rebuild
- * would loop, since a connect reloads the chat list, which notifies again;
- * reconnecting a dropped channel is the channel's own business.
+ * would loop, since a connect reloads the chat list, which notifies again.
+ * A dropped channel retries by itself a few times; beyond that, the app's
+ * return to the foreground and the network's return connect both channels
+ * again while a member is signed in (a channel that is up stays as it is).
  */
 export function startSignInReactions(targets: SignInReactionTargets): () => void {
   const afterFrame = targets.afterFrame ?? nextFrame;
@@ -58,7 +64,19 @@ export function startSignInReactions(targets: SignInReactionTargets): () => void
     afterFrame(() => react(state));
   };
 
+  const reconnect = () => {
+    if (targets.auth.authState !== 'authenticated') return;
+    void targets.notifications().connect();
+    void targets.chat().connect();
+  };
+  const stopResume = (targets.onResume ?? ((listener) => platform().appEvents.onResume(listener)))(reconnect);
+  const stopNetwork = (targets.onNetworkBack ?? ((listener) => platform().network.onReconnected(listener)))(reconnect);
+
   targets.auth.addListener(onChange);
   onChange();
-  return () => targets.auth.removeListener(onChange);
+  return () => {
+    targets.auth.removeListener(onChange);
+    stopResume();
+    stopNetwork();
+  };
 }

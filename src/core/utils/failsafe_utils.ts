@@ -27,7 +27,7 @@ export const FailsafeUtils = {
   },
 
   /** Replaces the current page by the not-found page for an ad that is gone. */
-  navigateToNotFound(navigator: NavigatorService): void {
+  navigateToNotFound(navigator: Pick<NavigatorService, 'replace'>): void {
     void navigator.replace('/failsafe', {
       title: 'صفحه مورد نظر پیدا نشد',
       message: 'آگهی مورد نظر یافت نشد یا حذف شده است',

@@ -81,6 +81,13 @@ export function optList<T>(json: JsonObject, key: string, reader: (item: JsonObj
   });
 }
 
+/** A list of objects, each read by `reader`; absent fails. */
+export function reqList<T>(json: JsonObject, key: string, reader: (item: JsonObject) => T): T[] {
+  const items = optList(json, key, reader);
+  if (items === null) fail(key, 'a list', items);
+  return items;
+}
+
 /** The top-level value of a JSON text as an object; throws otherwise. */
 export function asJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) fail(what, 'an object', value);
