@@ -1,14 +1,16 @@
 // TEST-ONLY control routes (/__control/…): reset the state, expire a member's
-// tokens, slow down or fail requests and switch the GraphQL and version-check answers.
+// tokens, slow down or fail requests, switch the GraphQL and version-check answers,
+// and push frames to, drop or refuse the WebSocket channels.
 // The app never calls these; tests do, to stage faults.
 import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
+import { socketControl } from './socket_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 
 export function createFaults() {
-  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', offline: false };
+  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', offline: false, socketRefusals: [] };
 }
 
 const gatewayPage = (status, title) =>
@@ -112,10 +114,14 @@ export async function handleControl(name, { req, server }) {
       return { body: { ok: true, mode: body.mode } };
     case 'offline':
       faults.offline = body.offline !== false;
+      if (faults.offline) server.sockets.dropAll();
       return { body: { ok: true, offline: faults.offline } };
     case 'tracking':
       return { body: { ok: true, events: server.state.tracking } };
-    default:
+    default: {
+      const answer = socketControl(name, body, server);
+      if (answer) return answer;
       throw new HttpError(404, { error: `unknown control route ${name}` });
+    }
   }
 }

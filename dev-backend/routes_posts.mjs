@@ -133,11 +133,6 @@ function checkViolationReport({ state, req, params }) {
   return { body: report ? { success: true, has_existing_report: true, ...report } : { success: true, has_existing_report: false } };
 }
 
-function checkChatViolationReport({ state, req }) {
-  requireMember(state, req);
-  return { body: { success: true, has_existing_report: false } };
-}
-
 // ── Bookmarks ────────────────────────────────────────────────────────────────
 
 function marksOf(state, member) {
@@ -299,7 +294,6 @@ export const postRoutes = [
   ['POST', '/api/posts/posts/:slug/delete/', deletePost],
   ['GET', '/api/posts/posts/:slug/deletion-reasons/', deletionReasons],
   ['GET', '/api/posts/posts/:slug/check-violation-report/', checkViolationReport],
-  ['GET', '/chat/api/rooms/:slug/check-violation-report/', checkChatViolationReport],
   ['GET', '/api/posts/bookmarks/', listBookmarks],
   ['GET', '/api/posts/bookmarks/:id/check/', checkBookmark],
   ['POST', '/api/posts/bookmarks/:id/toggle/', toggleBookmark],

@@ -1,5 +1,5 @@
-// Stand-in backend for development and end-to-end tests: the REST, GraphQL and
-// media endpoints the app talks to, over in-memory state seeded with Persian data.
+// Stand-in backend for development and end-to-end tests: the REST, GraphQL,
+// media and WebSocket endpoints the app talks to, over in-memory state seeded with Persian data.
 //   node dev-backend/server.mjs --port 8787 [--ads N]
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +9,8 @@ import { answerGraphQL } from './graphql.mjs';
 import { accountRoutes } from './routes_account.mjs';
 import { postRoutes } from './routes_posts.mjs';
 import { mobileRoutes } from './routes_mobile.mjs';
+import { chatRoutes, seedChat } from './chat.mjs';
+import { attachSockets } from './sockets.mjs';
 import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
 
@@ -33,6 +35,7 @@ const ROUTES = [
   ...accountRoutes,
   ...postRoutes,
   ...mobileRoutes,
+  ...chatRoutes,
 ].map(([method, pattern, handler]) => ({
   method,
   handler,
@@ -96,9 +99,12 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
     state: null,
     faults: createFaults(),
     mediaBase: null,
+    sockets: null,
     reset() {
       this.state = createState({ adCount, seed, mediaBase: this.mediaBase });
+      seedChat(this.state);
       this.faults = createFaults();
+      this.sockets?.reset();
     },
     sleep(ms) {
       return new Promise((resolve) => {
@@ -121,6 +127,8 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
     });
   });
 
+  server.sockets = attachSockets(server, http);
+
   return new Promise((resolve, reject) => {
     http.once('error', reject);
     http.listen(port, host, () => {
@@ -134,6 +142,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
         close() {
           for (const timer of timers) clearTimeout(timer);
           timers.clear();
+          server.sockets.reset();
           return new Promise((done) => {
             http.close(() => done());
             http.closeAllConnections();

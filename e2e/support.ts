@@ -52,3 +52,8 @@ export function recordBackendCalls(page: Page): string[] {
   });
   return calls;
 }
+
+/** Signs out through the e2e-only hook, as the profile screen's sign-out will. */
+export async function signOutThroughApp(page: Page) {
+  await page.evaluate(() => (window as unknown as { korvantaTest: { signOut(): Promise<void> } }).korvantaTest.signOut());
+}

@@ -53,6 +53,8 @@ async function main(): Promise<void> {
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
+        // Until the profile screen's sign-out lands.
+        signOut: () => authProvider().logout(),
       },
     });
   }
