@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import type { WebSocketConnection, WebSocketFactory } from '../platform/web_socket';
 import { log } from '../utils/app_logger';
 import { StreamController, type EventStream } from '../utils/event_stream';
-import { isJsonObject, type JsonObject } from '../../features/shared/models/json_reader';
+import { isJsonObject, type JsonObject } from '../utils/json_object';
 import { StorageService } from './storage_service';
 
 export const HEARTBEAT_MS = 30_000;

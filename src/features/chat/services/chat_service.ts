@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { ApiService } from '../../../core/services/api_service';
-import { textForm } from '../../../core/services/api_error_text';
+import { textForm } from '../../../core/utils/text_form';
 import { StorageService } from '../../../core/services/storage_service';
 import { log } from '../../../core/utils/app_logger';
 import { pathSegment } from '../../../core/utils/path_segment';
