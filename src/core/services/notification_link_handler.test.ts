@@ -87,6 +87,21 @@ describe('NotificationLinkHandler', () => {
     expect(answer).toBe(true);
   });
 
+  it('a failure while looking for the room is logged and opens the chats list', async () => {
+    const { context, opened } = setUp();
+    const handler = new NotificationLinkHandler({
+      rooms: () => {
+        throw new Error('no holder');
+      },
+      showSnackBar: () => undefined,
+    });
+    const answer = handler.handleNotificationLink(context, '/chat/ab12', null);
+    await Promise.resolve();
+    expect(opened).toEqual([['/chats', undefined]]);
+    expect(lines).toContain('Error navigating to chat: Error: no holder');
+    void answer;
+  });
+
   it('/adselection/ makes the root gate the only page and says the ad expired, answering at once', async () => {
     const { handler, context, opened, snackBars } = setUp();
     expect(await handler.handleNotificationLink(context, '/adselection/', null)).toBe(true);
