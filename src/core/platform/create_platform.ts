@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppEvents, WebAppEvents } from './app_events';
 import { IdbBoxStore } from './box_store_idb';
+import { CapacitorClipboard } from './clipboard';
 import { CapacitorDeviceInfo } from './device_info_capacitor';
 import { CapacitorExternalLinks, WebExternalLinks } from './external_links';
 import { CapacitorFileSystem } from './file_system_capacitor';
@@ -17,6 +18,7 @@ import { CapacitorPushMessaging } from './push_messaging_capacitor';
 import { WebPushMessaging } from './push_messaging_web';
 import { CapacitorSecureStore } from './secure_store_capacitor';
 import { WebSecureStore } from './secure_store_web';
+import { CapacitorShareSheet } from './share_sheet';
 import { BrowserWebSocketFactory } from './web_socket_browser';
 
 /** The real facilities: Capacitor's plugins in the Android app, browser stand-ins on the web. */
@@ -36,6 +38,8 @@ export function createPlatform(): Platform {
     analytics: null,
     appEvents: native ? new CapacitorAppEvents() : new WebAppEvents(),
     externalLinks: native ? new CapacitorExternalLinks() : new WebExternalLinks(),
+    share: new CapacitorShareSheet(),
+    clipboard: new CapacitorClipboard(),
     boxStore: new IdbBoxStore(),
     files: new CapacitorFileSystem(),
     network: new CapacitorNetworkStatus(),

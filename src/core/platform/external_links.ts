@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
-/** Opens addresses in another application (a store's app, the browser). */
+/** Opens addresses in another application (a store's app, a messenger, the browser). */
 export interface ExternalLinks {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
@@ -16,11 +16,19 @@ export class CapacitorExternalLinks implements ExternalLinks {
   }
 }
 
+/** Schemes a browser hands on by itself; an app's own scheme (instagram://, bazaar://) has nothing to open it. */
+const WEB_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
 export class WebExternalLinks implements ExternalLinks {
-  async canOpen(): Promise<boolean> {
-    return true;
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return WEB_SCHEMES.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
   }
   async open(url: string): Promise<void> {
+    // A new browsing context that cannot reach back into the app.
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 }

@@ -1,6 +1,7 @@
 import type { AnalyticsPlatform } from './analytics';
 import { MemoryBoxStore } from './box_store_memory';
 import type { AppEvents } from './app_events';
+import type { Clipboard } from './clipboard';
 import type { AppDetails, DeviceDetails, DeviceInfoPlatform } from './device_info';
 import type { ExternalLinks } from './external_links';
 import { MemoryFileSystem } from './file_system';
@@ -11,6 +12,7 @@ import type { Platform } from './platform';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
 import type { WebSocketConnection, WebSocketFactory } from './web_socket';
 
 /** In-memory stand-ins for tests. Fields are public so tests can arrange and inspect. */
@@ -325,6 +327,24 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: Array<{ text: string; subject: string }> = [];
+  /** Set to make the sheet fail (as a browser without Web Share does). */
+  error: Error | null = null;
+
+  async share(content: { text: string; subject: string }): Promise<void> {
+    if (this.error) throw this.error;
+    this.shared.push(content);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
 export class FakeAnalytics implements AnalyticsPlatform {
   collectionEnabled = false;
   readonly screenViews: string[] = [];
@@ -346,6 +366,8 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   appEvents: FakeAppEvents;
   externalLinks: FakeExternalLinks;
+  share: FakeShareSheet;
+  clipboard: FakeClipboard;
   boxStore: MemoryBoxStore;
   files: MemoryFileSystem;
   network: FakeNetworkStatus;
@@ -365,6 +387,8 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     appEvents: new FakeAppEvents(),
     externalLinks: new FakeExternalLinks(),
+    share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     boxStore: new MemoryBoxStore(),
     files: new MemoryFileSystem(),
     network: new FakeNetworkStatus(),

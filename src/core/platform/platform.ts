@@ -1,5 +1,6 @@
 import type { AppEvents } from './app_events';
 import type { BoxStore } from './box_store';
+import type { Clipboard } from './clipboard';
 import type { AnalyticsPlatform } from './analytics';
 import type { DeviceInfoPlatform } from './device_info';
 import type { ExternalLinks } from './external_links';
@@ -11,6 +12,7 @@ import type { OrientationLock } from './orientation';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
 import type { WebSocketFactory } from './web_socket';
 
 /** Every platform facility the app uses, chosen once at start-up. */
@@ -27,6 +29,8 @@ export interface Platform {
   analytics: AnalyticsPlatform | null;
   appEvents: AppEvents;
   externalLinks: ExternalLinks;
+  share: ShareSheet;
+  clipboard: Clipboard;
   boxStore: BoxStore;
   files: FileSystem;
   network: NetworkStatus;
