@@ -210,6 +210,12 @@ function otherCategoryAd(random, category, route) {
   };
 }
 
+/** Latin slugs, with every ninth ad slugged in Persian as the backend does for Persian titles. */
+function slugFor(adType, route, id) {
+  if (id % 9 === 0) return `${adType === 'OFFER' ? 'سفر' : 'درخواست'}-${(route.originCity?.name_persian ?? route.origin.name_persian).replace(/\s+/g, '-')}-${id}`;
+  return `${adType === 'OFFER' ? 'offer' : 'request'}-${(route.originCity?.name_english ?? route.origin.name_english).toLowerCase().replace(/\s+/g, '-')}-${id}`;
+}
+
 /**
  * `count` ads, newest first (ids count, count-1, … 1; created_at goes back in time).
  * Owners rotate through the seeded members, so sara owns every tenth ad.
@@ -235,7 +241,7 @@ export function generateAds(count, seed = 1, { now = DEFAULT_NOW, mediaBase = DE
     const edit = editInfo(random, createdAt, now, owner);
     ads.push({
       id,
-      slug: `${adType === 'OFFER' ? 'offer' : 'request'}-${(route.originCity?.name_english ?? route.origin.name_english).toLowerCase().replace(/\s+/g, '-')}-${id}`,
+      slug: slugFor(adType, route, id),
       ad_type: adType,
       status,
       service_category: category,

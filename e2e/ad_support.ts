@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { BACKEND } from './support';
 
 /** Passes the first-run welcome screen (its button pulses without end, so it never counts as stable). */
 export async function openHome(page: Page) {
@@ -32,4 +33,53 @@ export async function openCityPicker(page: Page, countryId: number, initialCusto
 
 export function pickedCity(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { pickedCity?: unknown }).pickedCity);
+}
+
+export interface SeedAd {
+  id: number;
+  slug: string;
+  ad_type: 'OFFER' | 'REQUEST';
+  status: string;
+  service_category: string;
+  title: string;
+  user: { id: number; name: string };
+  images: unknown[];
+  destination_country: { id: number } | null;
+  contact_info: { whatsapp_number: string | null; want_safe_chat: boolean } | null;
+  request_details: { need_purchase: boolean; shopping_items: unknown[] | null } | null;
+}
+
+/** The published travel ads of the stand-in, newest first (the REST list, up to 50 a page). */
+export async function publishedAds(request: APIRequestContext, pages = 3): Promise<SeedAd[]> {
+  const ads: SeedAd[] = [];
+  for (let page = 1; page <= pages; page++) {
+    const answer = await (await request.get(`${BACKEND}/api/posts/posts/?page=${page}&limit=50`)).json();
+    ads.push(...(answer.posts as SeedAd[]).filter((ad) => ad.service_category === 'travelerpost'));
+  }
+  return ads;
+}
+
+/** A member's token from the stand-in, for requests the app itself would not send. */
+export async function tokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
+  return (await (await request.post(`${BACKEND}/api/auth/login/`, { data: { email, password } })).json()).key;
+}
+
+/** Records what the page hands to window.open (external links on the web) instead of opening it. */
+export async function captureOpenedLinks(page: Page) {
+  await page.evaluate(() => {
+    const win = window as unknown as { openedLinks: string[] };
+    win.openedLinks = [];
+    window.open = (url?: string | URL) => {
+      win.openedLinks.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+export async function trackingEvents(request: APIRequestContext): Promise<Array<{ kind: string; post_slug: string; contact_method?: string }>> {
+  return (await (await request.post(`${BACKEND}/__control/tracking`, { data: {} })).json()).events;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import { useNotifier } from '../providers/use_notifier';
 import { appNavigator } from '../routing/app_navigator';
 import type { NavigatorService } from '../routing/navigator_service';
@@ -130,5 +130,5 @@ export function useAdValidation(navigator: NavigatorService = appNavigator) {
     }
   }, [validator]);
 
-  return { showDeletePostDialog: showDialog, loadDeletionStatus };
+  return useMemo(() => ({ showDeletePostDialog: showDialog, loadDeletionStatus }), [showDialog, loadDeletionStatus]);
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { FailsafeScreen } from '../widgets/failsafe_screen';
 import { NetworkAwareScreen } from '../widgets/network_aware_screen';
+import { SpinnerPage } from '../widgets/spinner_page';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import { isJsonObject as isMap } from '../utils/json_object';
@@ -50,6 +51,15 @@ function readFailsafeArguments(args: unknown): FailsafeArguments | null {
   };
 }
 
+const PostDetailScreen = lazy(() =>
+  import('../../features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
+);
+
+/** A screen that loads with its route, behind a spinner until its code has arrived. */
+function lazyPage(page: ReactNode): ReactNode {
+  return <Suspense fallback={<SpinnerPage />}>{page}</Suspense>;
+}
+
 let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
 
 const routes: Record<string, PageBuilder> = {
@@ -71,7 +81,7 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
   [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
   [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
-  [RouteNames.postDetail]: comingSoon('جزئیات آگهی', requiresText),
+  [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
   [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
   [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
   [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),

@@ -41,6 +41,24 @@ describe('NavigatorService', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it('a page that intercepts back closes itself with its own result; a dialog above it goes first', async () => {
+    const { navigator, pages } = started();
+    const result = navigator.pushForResult<boolean>('/post_detail', 'a-slug');
+    const page = navigator.top!;
+    const undo = navigator.interceptBack(page, () => navigator.pop(true));
+    void navigator.showModal(() => 'dialog', { dismissible: true });
+    navigator.handleBackButton();
+    expect(navigator.modals).toHaveLength(0);
+    expect(pages()).toEqual(['/', '/post_detail']);
+    navigator.handleBackButton();
+    await expect(result).resolves.toBe(true);
+    undo();
+
+    const plain = navigator.pushForResult('/profile');
+    navigator.handleBackButton();
+    await expect(plain).resolves.toBeUndefined();
+  });
+
   it('opens the not-found page for a name missing from the table', () => {
     const { navigator, pages } = started();
     navigator.push('/post-detail', 'a-slug');

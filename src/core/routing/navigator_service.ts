@@ -59,6 +59,7 @@ export interface ReplaceAllOptions {
 export class NavigatorService extends ChangeNotifier {
   private entries: StackEntry[] = [];
   private modalEntries: ModalEntry[] = [];
+  private readonly backInterceptors = new Map<number, () => void>();
   private nextKey = 1;
 
   constructor(
@@ -203,7 +204,23 @@ export class NavigatorService extends ChangeNotifier {
       this.dismissTopModal();
       return;
     }
+    const intercept = this.top && this.backInterceptors.get(this.top.key);
+    if (intercept) {
+      intercept();
+      return;
+    }
     if (!this.pop()) this.exitApp();
+  }
+
+  /**
+   * While set, the system back button on `entry` runs `handler` instead of
+   * popping it (a page that closes itself with a result). Answers the undo.
+   */
+  interceptBack(entry: StackEntry, handler: () => void): () => void {
+    this.backInterceptors.set(entry.key, handler);
+    return () => {
+      if (this.backInterceptors.get(entry.key) === handler) this.backInterceptors.delete(entry.key);
+    };
   }
 
   private entry(route: AppRoute, complete: (result: unknown) => void): StackEntry {

@@ -10,6 +10,8 @@ export interface SnackBarOptions {
   /** A fixed background (the red of error bars); none: the toast's own colours. */
   backgroundColor?: string;
   durationMs?: number;
+  /** One button at the end of the bar (a copy action, for instance). */
+  action?: { text: string; onPressed: () => void };
 }
 
 export const AppUtils = {
@@ -25,6 +27,7 @@ export const AppUtils = {
       duration: options.durationMs ?? 3000,
       position: 'bottom',
       cssClass: 'app-snack-bar',
+      buttons: options.action ? [{ text: options.action.text, handler: options.action.onPressed }] : undefined,
     });
     if (options.backgroundColor) {
       toast.style.setProperty('--background', options.backgroundColor);
