@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureOpenedLinks, openedLinks, openHome, publishedAds, pushRoute, trackingEvents } from './ad_support';
-import { control, SARA, signInThroughApp, snapshot } from './support';
+import { captureOpenedLinks, openedLinks, openHome, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
+import { BACKEND, control, SARA, signInThroughApp, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-const detail = (page: Page) => page.locator('.nav-page:not(.nav-page--hidden) .post-detail');
+/** The detail page on top of the stack (the pages below are inert). */
+const detail = (page: Page) => page.locator('.nav-page:not([inert]) .post-detail');
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`an offer and a request in full (${colorScheme})`, async ({ page, request }) => {
@@ -27,3 +28,106 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await snapshot(page, `detail-request-${colorScheme}`);
   });
 }
+
+test('the view is recorded, and the contact sheet opens the WhatsApp link and records the click', async ({ page, request }) => {
+  const ads = await publishedAds(request);
+  const offer = ads.find((ad) => ad.ad_type === 'OFFER' && ad.contact_info?.whatsapp_number)!;
+  await openHome(page);
+  await captureOpenedLinks(page);
+  await pushRoute(page, '/post_detail', offer.slug);
+  await expect(detail(page).getByRole('heading', { name: offer.title })).toBeVisible();
+  await expect.poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'ad_view' && e.post_slug === offer.slug)).toHaveLength(1);
+
+  await detail(page).getByRole('button', { name: 'اطلاعات تماس' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: 'انتخاب روش ارتباطی' })).toBeVisible();
+  // The sheet has slid up once its last row is on screen.
+  await expect(sheet.getByRole('button', { name: /ایمیل/ })).toBeInViewport({ ratio: 1 });
+  await snapshot(page, 'contact-sheet-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'contact-sheet-dark');
+  await sheet.getByRole('button', { name: /واتس اپ/ }).click();
+  await expect(sheet).toHaveCount(0);
+  const number = offer.contact_info!.whatsapp_number!;
+  await expect.poll(() => openedLinks(page)).toEqual([`https://wa.me/${number}?text=${encodeURIComponent('سلام من آگهی شما را در سایت کروانتا دیدم.')}`]);
+  await expect
+    .poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'contact_click').map((e) => e.contact_method))
+    .toEqual(['modal_open', 'whatsapp']);
+});
+
+test('similar ads show at most three others going to the same country, never the ad itself', async ({ page, request }) => {
+  const ads = await publishedAds(request);
+  const counts = new Map<number, number>();
+  ads.forEach((ad) => ad.destination_country && counts.set(ad.destination_country.id, (counts.get(ad.destination_country.id) ?? 0) + 1));
+  // The newest ad to a busy destination: it is on the first page of its own country's list.
+  const busy = ads.find((ad) => ad.destination_country && counts.get(ad.destination_country.id)! > 5)!;
+  const countryId = busy.destination_country!.id;
+  const firstPage = (await (await request.get(`${BACKEND}/api/posts/posts/?page=1&limit=20&country_id=${countryId}`)).json()).posts as SeedAd[];
+  expect(firstPage.map((ad) => ad.id)).toContain(busy.id);
+  const expected = firstPage.filter((ad) => ad.id !== busy.id && ad.destination_country?.id === countryId).slice(0, 3);
+
+  await openHome(page);
+  await pushRoute(page, '/post_detail', busy.slug);
+  const section = detail(page).locator('.similar');
+  await expect(section.getByRole('heading', { name: 'آگهی های مشابه' })).toBeVisible();
+  await expect(section.locator('.similar__title')).toHaveText(expected.map((ad) => ad.title));
+
+  await section.locator('.similar__card').first().click();
+  await expect(detail(page).getByRole('heading', { name: expected[0].title, level: 2 })).toBeVisible();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(detail(page).getByRole('heading', { name: busy.title, level: 2 })).toBeVisible();
+});
+
+test('an ad opened by a Persian slug loads', async ({ page, request }) => {
+  const persian = (await publishedAds(request)).find((ad) => /^[\u0600-\u06FF]/.test(ad.slug))!;
+  await openHome(page);
+  await pushRoute(page, '/post_detail', persian.slug);
+  await expect(detail(page).getByRole('heading', { name: persian.title, level: 2 })).toBeVisible();
+  await expect.poll(async () => (await trackingEvents(request)).map((e) => e.post_slug)).toContain(persian.slug);
+});
+
+test('the owner deletes an ad with a reason and it is gone; another member is refused with the backend’s text', async ({ page, request }) => {
+  const ads = await publishedAds(request);
+  const own = ads.find((ad) => ad.user.id === 1 && ad.ad_type === 'OFFER')!;
+  await openHome(page);
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await pushRoute(page, '/post_detail', own.slug);
+  await expect(detail(page).getByRole('button', { name: 'ویرایش آگهی' })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' })).toHaveCount(0);
+
+  await detail(page).getByRole('button', { name: 'حذف آگهی' }).click();
+  const dialog = page.getByRole('dialog');
+  const confirm = dialog.getByRole('button', { name: 'حذف', exact: true });
+  await expect(confirm).toBeDisabled();
+  await dialog.getByRole('radio', { name: 'سایر دلایل' }).check();
+  await confirm.click();
+  await expect(dialog.getByText('لطفاً دلیل حذف را وارد کنید')).toBeVisible();
+  await dialog.getByLabel('توضیح دلیل').fill('  سفرم به تعویق افتاد ');
+  await snapshot(page, 'delete-dialog-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'delete-dialog-dark');
+  await confirm.click();
+  await expect(page.getByText('آگهی با موفقیت حذف شد')).toBeVisible();
+  await expect(page.getByTestId('auth-state')).toBeVisible();
+  expect((await request.get(`${BACKEND}/api/posts/posts/${encodeURIComponent(own.slug)}/`)).status()).toBe(404);
+
+  const other = ads.find((ad) => ad.user.id === 1 && ad.id !== own.id)!;
+  const reza = await tokenOf(request, 'reza@korvanta.test', 'reza-pass-1234');
+  const refused = await request.post(`${BACKEND}/api/validation/validate-deletion/`, {
+    headers: { Authorization: `Token ${reza}` },
+    data: { post_slug: other.slug },
+  });
+  expect(refused.status()).toBe(403);
+  expect(await refused.json()).toMatchObject({ success: false, message: 'شما مالک این آگهی نیستید' });
+});
+
+test('the owner’s edit opens the wizard for that ad after the limits check', async ({ page, request }) => {
+  const own = (await publishedAds(request)).find((ad) => ad.user.id === 1)!;
+  await openHome(page);
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await pushRoute(page, '/post_detail', own.slug);
+  await detail(page).getByRole('button', { name: 'ویرایش آگهی' }).click();
+  await expect(page).toHaveURL(/#\/add_post$/);
+});
