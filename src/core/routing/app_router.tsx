@@ -55,6 +55,8 @@ const PostDetailScreen = lazy(() =>
   import('../../features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
 );
 
+const BookmarksScreen = lazy(() => import('../../features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
+
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={<SpinnerPage />}>{page}</Suspense>;
@@ -72,7 +74,7 @@ const routes: Record<string, PageBuilder> = {
   ),
   [RouteNames.setupPassword]: comingSoon('تنظیم رمز عبور'),
   [RouteNames.home]: () => <HomeScreen />,
-  [RouteNames.bookmarks]: comingSoon('نشان‌شده‌ها'),
+  [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: comingSoon('ثبت آگهی', (args) => readAddPostArguments(args) !== null),
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها'),

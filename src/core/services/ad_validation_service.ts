@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { type JsonObject, isJsonObject, optBool, optInt } from '../../features/shared/models/json_reader';
+import { optBool, optInt } from '../../features/shared/models/json_reader';
+import { isJsonObject, type JsonObject } from '../utils/json_object';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/error_text';
 import { isBackendRefusal } from '../utils/failure_kind';

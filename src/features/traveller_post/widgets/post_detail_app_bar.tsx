@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline, createOutline, headsetOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import type { PostModel } from '../../shared/models/post_model';
 import { STATUS_DISPLAY } from '../utils/post_detail_format';
@@ -21,9 +21,9 @@ export function appBarButtons(status: PostModel['status'], isOwner: boolean): Ar
 
 function IconButton({ label, icon, className, onClick, pressed }: { label: string; icon: string; className?: string; onClick: () => void; pressed?: boolean }) {
   return (
-    <IonButton fill="clear" className={`detail-bar__button ${className ?? ''}`} aria-label={label} title={label} aria-pressed={pressed} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <button type="button" className={`detail-bar__button ${className ?? ''}`} aria-label={label} title={label} aria-pressed={pressed} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }
 

@@ -1,0 +1,136 @@
+import { ChangeNotifier } from '../../../core/providers/change_notifier';
+import type { ApiService } from '../../../core/services/api_service';
+import { errorText } from '../../../core/utils/error_text';
+import { isJsonObject } from '../../../core/utils/json_object';
+import { PostModel } from '../../shared/models/post_model';
+
+type BookmarksApi = Pick<ApiService, 'getBookmarkedPosts' | 'checkBookmark' | 'toggleBookmark'>;
+
+const LOAD_FAILED = 'خطا در دریافت نشانشدهها';
+
+/** How removing one or several bookmarks ended. */
+export interface RemovalOutcome {
+  /** Ads whose bookmark the backend confirmed removed. */
+  removed: number;
+  /** The failure that stopped the removal, if any. */
+  error: string | null;
+}
+
+/**
+ * The bookmarks list, its load and error, and the cards marked for removal
+ * (in marking order). A removal never toggles an ad the backend does not hold
+ * as bookmarked, so a stale list cannot put a bookmark back.
+ */
+export class BookmarksController extends ChangeNotifier {
+  posts: PostModel[] = [];
+  isLoading = true;
+  errorMessage: string | null = null;
+  isSelectionMode = false;
+  selectedPostIds: number[] = [];
+
+  constructor(private readonly api: BookmarksApi) {
+    super();
+  }
+
+  async loadBookmarks(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.getBookmarkedPosts();
+      if (this.isDisposed) return;
+      if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
+      if (reply.success) {
+        if (!Array.isArray(reply.posts)) throw new TypeError('"posts" is not a list');
+        this.posts = reply.posts.map((item) => {
+          if (!isJsonObject(item)) throw new TypeError('An ad is not an object');
+          return PostModel.fromJson(item);
+        });
+      } else {
+        this.errorMessage = LOAD_FAILED;
+      }
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.errorMessage = `${LOAD_FAILED}: ${errorText(error)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  enterSelectionMode(id: number): void {
+    if (this.isSelectionMode) return;
+    this.isSelectionMode = true;
+    this.selectedPostIds = [id];
+    this.notifyListeners();
+  }
+
+  toggleSelection(id: number): void {
+    if (this.selectedPostIds.includes(id)) {
+      this.selectedPostIds = this.selectedPostIds.filter((other) => other !== id);
+      if (this.selectedPostIds.length === 0) this.isSelectionMode = false;
+    } else {
+      this.selectedPostIds = [...this.selectedPostIds, id];
+    }
+    this.notifyListeners();
+  }
+
+  exitSelectionMode(): void {
+    this.isSelectionMode = false;
+    this.selectedPostIds = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * The toggle goes out only while the backend holds the ad as bookmarked:
+   * "removed" when it confirms the removal, "absent" when it was gone already
+   * (removed on another device), "kept" when it refused.
+   */
+  private async unbookmark(id: number): Promise<'removed' | 'absent' | 'kept'> {
+    const check = await this.api.checkBookmark(id);
+    if (check.bookmarked !== true) return 'absent';
+    const reply = await this.api.toggleBookmark(id);
+    if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
+    return reply.success && reply.bookmarked === false ? 'removed' : 'kept';
+  }
+
+  private drop(id: number): void {
+    this.posts = this.posts.filter((post) => post.id !== id);
+    this.notifyListeners();
+  }
+
+  /** One card swiped away and confirmed. */
+  async removeBookmark(post: PostModel): Promise<RemovalOutcome> {
+    try {
+      const result = await this.unbookmark(post.id);
+      if (!this.isDisposed && result !== 'kept') this.drop(post.id);
+      return { removed: result === 'removed' ? 1 : 0, error: null };
+    } catch (error) {
+      return { removed: 0, error: errorText(error) };
+    }
+  }
+
+  /** The marked cards one after the other, in marking order; stops at the first failure. Then reloads. */
+  async deleteSelected(): Promise<RemovalOutcome> {
+    let removed = 0;
+    let failure: string | null = null;
+    for (const id of this.selectedPostIds) {
+      const post = this.posts.find((candidate) => candidate.id === id);
+      if (!post) {
+        failure = 'آگهی در فهرست نیست';
+        break;
+      }
+      try {
+        if ((await this.unbookmark(post.id)) === 'removed') removed++;
+      } catch (error) {
+        failure = errorText(error);
+        break;
+      }
+      if (this.isDisposed) break;
+    }
+    if (!this.isDisposed) {
+      this.exitSelectionMode();
+      void this.loadBookmarks();
+    }
+    return { removed, error: failure };
+  }
+}

@@ -1,0 +1,173 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { arrowDown, close, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Virtualizer } from 'virtua';
+import { useMounted } from '../../../core/providers/use_mounted';
+import { useNotifier } from '../../../core/providers/use_notifier';
+import { appNavigator } from '../../../core/routing/app_navigator';
+import type { NavigatorService } from '../../../core/routing/navigator_service';
+import { RouteNames } from '../../../core/routing/route_names';
+import { ApiService } from '../../../core/services/api_service';
+import { AppUtils } from '../../../core/utils/app_utils';
+import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
+import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
+import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
+import type { PostModel } from '../../shared/models/post_model';
+import { BookmarksController, type RemovalOutcome } from '../providers/bookmarks_controller';
+import { BookmarkCard } from './bookmark_card';
+import './bookmarks_screen.css';
+
+function confirmRemoval(navigator: NavigatorService, count: number | null): Promise<boolean> {
+  const text =
+    count === null
+      ? 'آیا مطمئن هستید که میخواهید این آگهی را از نشانشدهها حذف کنید؟'
+      : `آیا مطمئن هستید که میخواهید ${count} آگهی را از نشانشدهها حذف کنید؟`;
+  return navigator
+    .showModal<boolean>(
+      (answer) => (
+        <AlertDialog
+          title="حذف از نشانشدهها"
+          actions={
+            <>
+              <IonButton fill="clear" onClick={() => answer(false)}>
+                لغو
+              </IonButton>
+              <IonButton fill="clear" color="danger" onClick={() => answer(true)}>
+                حذف
+              </IonButton>
+            </>
+          }
+        >
+          <p>{text}</p>
+        </AlertDialog>
+      ),
+      { dismissible: true },
+    )
+    .then((yes) => yes === true);
+}
+
+function reportFailure(outcome: RemovalOutcome): void {
+  if (outcome.error !== null) void AppUtils.showSnackBar(`خطا در حذف نشان: ${outcome.error}`);
+}
+
+/** The member's bookmarked ads: swipe one away, or mark several and remove them together. */
+export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?: NavigatorService; api?: ApiService }) {
+  const [controller] = useState(() => new BookmarksController(api ?? new ApiService()));
+  const state = useNotifier(controller);
+  const isShown = useMounted();
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void controller.loadBookmarks();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    void content?.getScrollElement().then(setScroller);
+  }, [content]);
+
+  const open = async (post: PostModel) => {
+    const changed = await navigator.pushForResult<boolean>(RouteNames.postDetail, post.slug);
+    if (changed === true && isShown()) void controller.loadBookmarks();
+  };
+
+  const removeOne = async (post: PostModel) => {
+    const outcome = await controller.removeBookmark(post);
+    if (isShown()) reportFailure(outcome);
+  };
+
+  const deleteSelected = async () => {
+    const count = state.selectedPostIds.length;
+    if (!(await confirmRemoval(navigator, count)) || !isShown()) return;
+    const outcome = await controller.deleteSelected();
+    if (!isShown()) return;
+    if (outcome.error !== null) reportFailure(outcome);
+    else void AppUtils.showSnackBar(`${outcome.removed} آگهی از نشانشدهها حذف شد`);
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="bookmarks__center">
+        <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+      </div>
+    );
+  } else if (state.errorMessage !== null) {
+    body = (
+      <FailsafeWidget title="خطا در بارگذاری" message={state.errorMessage} useFriendlyMessage onRetry={() => void controller.loadBookmarks()} retryText="تلاش مجدد" />
+    );
+  } else if (state.posts.length === 0) {
+    body = <FailsafeWidget title="آگهی نشانشدهای وجود ندارد" message="هنوز آگهیای را به نشانشدهها اضافه نکردهاید" useFriendlyMessage={false} />;
+  } else {
+    body = (
+      <ul className="bookmarks__list" aria-label="نشانشدهها">
+        {scroller && (
+          <Virtualizer scrollRef={{ current: scroller }} bufferSize={400}>
+            {state.posts.map((post) => (
+              <li key={post.id} className="bookmarks__item">
+                <BookmarkCard
+                  post={post}
+                  selectionMode={state.isSelectionMode}
+                  selected={state.selectedPostIds.includes(post.id)}
+                  onTap={() => (state.isSelectionMode ? controller.toggleSelection(post.id) : void open(post))}
+                  onLongPress={() => controller.enterSelectionMode(post.id)}
+                  confirmRemoval={() => confirmRemoval(navigator, null)}
+                  onRemoved={() => void removeOne(post)}
+                />
+              </li>
+            ))}
+          </Virtualizer>
+        )}
+      </ul>
+    );
+  }
+
+  const selection = state.isSelectionMode;
+  return (
+    <IonPage className="bookmarks">
+      <header className="bookmarks__bar">
+        {selection && (
+          <IonButton fill="clear" className="bookmarks__bar-button" aria-label="لغو انتخاب" onClick={() => controller.exitSelectionMode()}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        )}
+        <h1 className="bookmarks__title">{selection ? `${state.selectedPostIds.length} انتخاب شده` : 'نشانشدهها'}</h1>
+        {selection && (
+          <IonButton
+            fill="clear"
+            color="danger"
+            className="bookmarks__bar-button"
+            aria-label="حذف"
+            title="حذف"
+            disabled={state.selectedPostIds.length === 0}
+            onClick={() => void deleteSelected()}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </header>
+      <NetworkCheckWrapper>
+        <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+          <main className="bookmarks__main">
+            {state.errorMessage === null && state.posts.length > 0 && (
+              <IonRefresher
+                slot="fixed"
+                pullMin={80}
+                pullMax={160}
+                onIonRefresh={(event) => {
+                  void controller.loadBookmarks().finally(() => event.detail.complete());
+                }}
+              >
+                <IonRefresherContent pullingIcon={arrowDown} />
+              </IonRefresher>
+            )}
+            {body}
+          </main>
+        </IonContent>
+        <ScrollToTopButton scrollContainer={content} threshold={200} animationDuration={300} size={56} />
+      </NetworkCheckWrapper>
+    </IonPage>
+  );
+}
