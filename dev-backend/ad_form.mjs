@@ -1,5 +1,5 @@
 // Reads the multipart ad form of create and update into the ad record.
-import { CITIES, COUNTRIES, CURRENCIES, ITEM_CATEGORIES, SERVICE_CATEGORIES, TRIP_TYPES } from './fixtures.mjs';
+import { CITIES, COUNTRIES, CURRENCIES, FORM_ITEM_CATEGORIES, SERVICE_CATEGORIES, TRIP_TYPES } from './fixtures.mjs';
 import { countryObject, currencyObject, emptyEditInfo, publicUser } from './seed_ads.mjs';
 import { fieldErrors, REQUIRED } from './http_utils.mjs';
 import { storeUpload } from './media.mjs';
@@ -23,6 +23,8 @@ const flag = (value) => value === '1' || value === 'true';
 export function applyAdForm(state, ad, form, { creating }) {
   const fields = Object.fromEntries(form.fields.map(({ name, value }) => [name, value]));
   const has = (name) => name in fields;
+  // A flag the form leaves out keeps the ad's value on update (false on create).
+  const flagOr = (name, previous) => (has(name) ? flag(fields[name]) : previous === true);
   const errors = {};
   const fail = (name, message) => { errors[name] ??= [message]; };
   const next = {};
@@ -40,18 +42,23 @@ export function applyAdForm(state, ad, form, { creating }) {
   }
   for (const side of ['origin', 'destination']) {
     const key = `${side}_country`;
-    if (!creating && !has(key)) continue;
-    const country = COUNTRIES.find((c) => String(c.id) === fields[key]);
-    if (!country) { fail(key, has(key) ? 'کشور انتخاب‌شده معتبر نیست.' : REQUIRED); continue; }
-    next[key] = countryObject(country, state.mediaBase);
-    const cityId = fields[`${side}_city`];
-    const customCity = fields[`custom_${side}_city`]?.trim();
-    if (cityId !== undefined) {
-      const city = CITIES.find((c) => String(c.id) === cityId && c.country_id === country.id);
-      if (!city) fail(`${side}_city`, 'شهر انتخاب‌شده متعلق به این کشور نیست.');
-      else next[`${side}_city`] = city.name_persian;
-    } else {
-      next[`${side}_city`] = customCity || null;
+    let country = COUNTRIES.find((c) => c.id === ad[key]?.id) ?? null;
+    if (creating || has(key)) {
+      country = COUNTRIES.find((c) => String(c.id) === fields[key]) ?? null;
+      if (!country) { fail(key, has(key) ? 'کشور انتخاب‌شده معتبر نیست.' : REQUIRED); continue; }
+      next[key] = countryObject(country, state.mediaBase);
+    }
+    const cityKey = `${side}_city`;
+    const customKey = `custom_${side}_city`;
+    if (has(cityKey)) {
+      const city = CITIES.find((c) => String(c.id) === fields[cityKey] && c.country_id === country?.id);
+      if (!city) fail(cityKey, 'شهر انتخاب‌شده متعلق به این کشور نیست.');
+      else next[cityKey] = city.name_persian;
+    } else if (has(customKey)) {
+      next[cityKey] = fields[customKey].trim() || null;
+    } else if (creating || country?.id !== ad[key]?.id) {
+      // No city given: an edit keeps the ad's city, unless the country changed under it.
+      next[cityKey] = null;
     }
   }
   for (const key of ['title', 'description']) {
@@ -80,12 +87,13 @@ export function applyAdForm(state, ad, form, { creating }) {
     try {
       const items = JSON.parse(fields.shopping_items);
       if (!Array.isArray(items)) throw new Error('not a list');
+      // The wizard's item objects: "url", "category", "name", "price" (null when none), "quantity", "notes".
       shoppingItems = items.map((item) => ({
         id: state.nextItemId++,
-        item_url: item.item_url || null,
-        item_category: ITEM_CATEGORIES.includes(item.item_category) ? item.item_category : 'other',
-        item_name: String(item.item_name ?? '').trim() || 'کالا',
-        estimated_price: item.estimated_price != null && item.estimated_price !== '' ? String(item.estimated_price) : null,
+        item_url: item.url || null,
+        item_category: FORM_ITEM_CATEGORIES.includes(item.category) ? item.category : 'Other',
+        item_name: String(item.name ?? '').trim() || 'کالا',
+        estimated_price: item.price != null && item.price !== '' ? String(item.price) : null,
         quantity: Number.isInteger(Number(item.quantity)) && Number(item.quantity) > 0 ? Number(item.quantity) : 1,
         notes: item.notes || null,
       }));
@@ -105,7 +113,7 @@ export function applyAdForm(state, ad, form, { creating }) {
     if (has(key)) contact[key] = fields[key].trim() || null;
     else contact[key] ??= null;
   }
-  contact.want_safe_chat = flag(fields.want_safe_chat);
+  contact.want_safe_chat = flagOr('want_safe_chat', contact.want_safe_chat);
   ad.contact_info = contact;
 
   const images = form.files.filter((file) => file.name === 'images');
@@ -123,13 +131,18 @@ export function applyAdForm(state, ad, form, { creating }) {
       trip_date: has('trip_date') ? fields.trip_date : (previous.trip_date ?? null),
       trip_ticket: ticket ? storeUpload(state, 'tickets', ticket) : (previous.trip_ticket ?? null),
       forbid_desc: has('forbid_desc') ? fields.forbid_desc.trim() || null : (previous.forbid_desc ?? null),
-      documents_only: flag(fields.documents_only),
-      accepts_requests: flag(fields.accepts_requests),
+      documents_only: flagOr('documents_only', previous.documents_only),
+      accepts_requests: flagOr('accepts_requests', previous.accepts_requests),
       is_expired: false,
     };
     ad.request_details = null;
   } else if (ad.service_category === 'travelerpost') {
-    ad.request_details = { in_rush: flag(fields.in_rush), need_purchase: flag(fields.need_purchase), shopping_items: shoppingItems };
+    const previous = ad.request_details ?? {};
+    ad.request_details = {
+      in_rush: flagOr('in_rush', previous.in_rush),
+      need_purchase: flagOr('need_purchase', previous.need_purchase),
+      shopping_items: shoppingItems,
+    };
     ad.traveler_details = null;
   }
   if (before !== JSON.stringify(ad) && !changed.length) changed.push('details');

@@ -8,9 +8,10 @@ import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
+export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
 
 export function createFaults() {
-  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', offline: false, socketRefusals: [] };
+  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', adReplyMode: 'post', offline: false, socketRefusals: [] };
 }
 
 const gatewayPage = (status, title) =>
@@ -118,6 +119,12 @@ export async function handleControl(name, { req, server }) {
       return { body: { ok: true, offline: faults.offline } };
     case 'tracking':
       return { body: { ok: true, events: server.state.tracking } };
+    case 'ad-reply':
+      if (!AD_REPLY_MODES.includes(body.mode)) throw new HttpError(400, { error: `mode must be one of ${AD_REPLY_MODES.join(', ')}` });
+      faults.adReplyMode = body.mode;
+      return { body: { ok: true, mode: body.mode } };
+    case 'ad-forms':
+      return { body: { ok: true, forms: server.state.adForms } };
     default: {
       const answer = socketControl(name, body, server);
       if (answer) return answer;

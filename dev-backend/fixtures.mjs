@@ -95,6 +95,11 @@ export const STATUSES = ['draft', 'pending', 'published', 'expired', 'done', 're
 export const TRIP_TYPES = ['air', 'ground', 'sea'];
 export const CONTACT_METHODS = ['modal_open', 'telegram', 'whatsapp', 'instagram', 'email', 'safe_chat'];
 export const ITEM_CATEGORIES = ['electronics', 'cosmetics', 'clothing', 'medicine', 'books', 'food', 'other'];
+/** The item category codes the posting wizard sends. */
+export const FORM_ITEM_CATEGORIES = [
+  'Jewelry', 'Watches', 'Luxury_Bags', 'Electronics', 'Headphones_Audio', 'Cameras_Photo', 'Apparel', 'Accessories',
+  'Cosmetics_Skincare', 'Supplements', 'Fragrances', 'Home_Goods', 'Food_Consumables', 'Books_Media', 'Other',
+];
 
 /** Posting and deletion limits the validation endpoints report. */
 export const LIMITS = { adsPerDay: 5, maxEdits: 3, maxDeletions: 5, deletionPeriodDays: 90 };

@@ -53,9 +53,16 @@ function myPosts({ state, req }) {
   return { body: { success: true, posts, count: posts.length } };
 }
 
-async function readForm(req) {
+/** Reads the multipart form and keeps its parts, in order, for tests to look at. */
+async function readForm(req, state, path) {
   const body = await readBody(req);
   if (!body.form) throw new HttpError(415, { detail: 'نوع رسانه «application/json» در درخواست پشتیبانی نمی‌شود.' });
+  state.adForms.push({
+    method: req.method,
+    path,
+    fields: body.form.fields.map(({ name, value }) => [name, value]),
+    files: body.form.files.map(({ name, filename, contentType, data }) => ({ name, filename, contentType, size: data.length })),
+  });
   return body.form;
 }
 
@@ -63,28 +70,45 @@ function adsCreatedToday(state, member, now) {
   return state.ads.filter((ad) => ad.user.id === member.pk && now - Date.parse(ad.created_at) < DAY).length;
 }
 
+const REFUSED_AD = { success: false, error: 'اطلاعات آگهی توسط سرور پذیرفته نشد' };
+
+/**
+ * The answer to an accepted form in the shape a test staged: the ad under
+ * "post" (the backend's own), only its "slug", or neither.
+ */
+function acceptedReply(mode, message, post) {
+  if (mode === 'slug') return { success: true, message, slug: post.slug };
+  if (mode === 'bare') return { success: true, message };
+  return { success: true, message, post };
+}
+
 /** The stand-in has no moderation: a new ad is published at once so it shows in the feed. */
-async function createPost({ state, req }) {
+async function createPost({ state, req, path, server }) {
   const member = requireMember(state, req);
-  const form = await readForm(req);
+  const form = await readForm(req, state, path);
   const now = Date.now();
   if (adsCreatedToday(state, member, now) >= LIMITS.adsPerDay) throw new HttpError(400, { success: false, message: postingLimitMessage() });
   const ad = newAdSkeleton(state, member, now);
   applyAdForm(state, ad, form, { creating: true });
+  const mode = server.faults.adReplyMode;
+  if (mode === 'refused') return { body: REFUSED_AD };
   state.ads.push(ad);
   state.adsById.set(ad.id, ad);
-  return { status: 201, body: { success: true, message: 'آگهی شما با موفقیت ثبت شد', post: serializeAd(state, ad) } };
+  return { status: 201, body: acceptedReply(mode, 'آگهی شما با موفقیت ثبت شد', serializeAd(state, ad)) };
 }
 
-async function updatePost({ state, req, params }) {
+/** Only the owner may change an ad; what the form leaves out keeps its value. */
+async function updatePost({ state, req, params, path, server }) {
   const { member, ad } = ownAd(state, req, params.slug);
-  const form = await readForm(req);
+  const form = await readForm(req, state, path);
   const edit = ad.edit_info ?? { edit_count: 0, max_edits: LIMITS.maxEdits, edit_history: [] };
   if (edit.edit_count >= edit.max_edits) {
     throw new HttpError(400, { success: false, error: `شما به حداکثر تعداد ویرایش مجاز (${edit.max_edits} بار) رسیده‌اید` });
   }
   const draft = structuredClone(ad);
   const changed = applyAdForm(state, draft, form, { creating: false });
+  const mode = server.faults.adReplyMode;
+  if (mode === 'refused') return { body: REFUSED_AD };
   const now = new Date().toISOString();
   const editCount = edit.edit_count + 1;
   draft.updated_at = now;
@@ -99,7 +123,7 @@ async function updatePost({ state, req, params }) {
     ],
   };
   Object.assign(ad, draft);
-  return { body: { success: true, message: 'آگهی با موفقیت ویرایش شد', post: serializeAd(state, ad) } };
+  return { body: acceptedReply(mode, 'آگهی با موفقیت ویرایش شد', serializeAd(state, ad)) };
 }
 
 function deletionsInPeriod(state, member, now) {

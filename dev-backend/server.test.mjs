@@ -129,6 +129,105 @@ describe('ads and bookmarks', () => {
   });
 });
 
+/** A multipart form from [name, value] pairs, in order. */
+function formOf(pairs) {
+  const form = new FormData();
+  for (const [name, value] of pairs) form.append(name, value);
+  return form;
+}
+
+const OFFER_FORM = [
+  ['category', 'travelerpost'], ['ad_type', 'OFFER'], ['origin_country', '1'], ['destination_country', '2'], ['title', 'سفر به استانبول'],
+  ['description', 'جای خالی'], ['origin_city', '1'], ['custom_destination_city', 'بورسا'], ['price_per_kg', '10'], ['currency', '2'],
+  ['telegram_id', '@sara'], ['want_safe_chat', 'false'], ['trip_date', '2027-01-10'], ['trip_type', 'sea'], ['documents_only', '1'],
+  ['accepts_requests', '1'], ['in_rush', '0'], ['need_purchase', '0'],
+];
+
+describe('the ad form', () => {
+  it('keeps every form it reads, parts in order and files by name', async () => {
+    const form = formOf(OFFER_FORM);
+    form.append('images', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'bag.png');
+    form.append('trip_ticket', new Blob(['%PDF'], { type: 'application/pdf' }), 'ticket.pdf');
+    expect((await call('POST', '/api/posts/posts/create/', { token: await login(SARA), form })).status).toBe(201);
+    const { forms } = (await control('ad-forms')).data;
+    expect(forms).toHaveLength(1);
+    expect(forms[0]).toMatchObject({ method: 'POST', path: '/api/posts/posts/create/', fields: OFFER_FORM });
+    expect(forms[0].files).toEqual([
+      { name: 'images', filename: 'bag.png', contentType: 'image/png', size: 3 },
+      { name: 'trip_ticket', filename: 'ticket.pdf', contentType: 'application/pdf', size: 4 },
+    ]);
+  });
+
+  it('leaves what an update leaves out as it was: cities, flags, the safe chat, the ticket', async () => {
+    const sara = await login(SARA);
+    const form = formOf(OFFER_FORM);
+    form.append('trip_ticket', new Blob(['%PDF'], { type: 'application/pdf' }), 'ticket.pdf');
+    const { post } = (await call('POST', '/api/posts/posts/create/', { token: sara, form })).data;
+    const update = (pairs) => call('PUT', `/api/posts/posts/${post.slug}/update/`, { token: sara, form: formOf(pairs) });
+
+    const titleOnly = (await update([['title', 'سفر دریایی']])).data.post;
+    expect(titleOnly).toMatchObject({
+      title: 'سفر دریایی', description: 'جای خالی', origin_city: 'تهران', destination_city: 'بورسا', price_per_kg: '10.00',
+      contact_info: { telegram_id: '@sara', want_safe_chat: false },
+      traveler_details: { trip_type: 'sea', trip_date: '2027-01-10', documents_only: true, accepts_requests: true, trip_ticket: post.traveler_details.trip_ticket },
+    });
+    // The wizard's edit form sends the countries but no city it did not touch.
+    const sameCountries = (await update(OFFER_FORM.filter(([name]) => !name.includes('city')))).data.post;
+    expect(sameCountries).toMatchObject({ origin_city: 'تهران', destination_city: 'بورسا' });
+    const otherCountry = (await update([['origin_country', '3']])).data.post;
+    expect(otherCountry).toMatchObject({ origin_country: { id: 3 }, origin_city: null, destination_city: 'بورسا' });
+  });
+
+  it('reads shopping items in the keys the wizard sends', async () => {
+    const items = [
+      { url: 'https://shop.example/perfume', category: 'Fragrances', name: 'ادکلن', price: '120', quantity: 2, notes: '' },
+      { url: '', category: 'Books_Media', name: 'رمان', price: null, quantity: 1, notes: 'جلد سخت' },
+    ];
+    const form = formOf([
+      ['category', 'travelerpost'], ['ad_type', 'REQUEST'], ['origin_country', '2'], ['destination_country', '1'], ['title', 'خرید ادکلن'],
+      ['description', 'از استانبول'], ['want_safe_chat', 'true'], ['documents_only', '0'], ['accepts_requests', '0'], ['in_rush', '1'],
+      ['need_purchase', '1'], ['shopping_items', JSON.stringify(items)],
+    ]);
+    const { post } = (await call('POST', '/api/posts/posts/create/', { token: await login(SARA), form })).data;
+    expect(post.traveler_details).toBeNull();
+    expect(post.request_details).toMatchObject({
+      in_rush: true,
+      need_purchase: true,
+      shopping_items: [
+        { item_url: 'https://shop.example/perfume', item_category: 'Fragrances', item_name: 'ادکلن', estimated_price: '120', quantity: 2, notes: null },
+        { item_url: null, item_category: 'Books_Media', item_name: 'رمان', estimated_price: null, quantity: 1, notes: 'جلد سخت' },
+      ],
+    });
+  });
+
+  it.each([
+    ['post', (body, slug) => expect(body).toEqual({ success: true, message: expect.any(String), post: expect.objectContaining({ slug }) })],
+    ['slug', (body, slug) => expect(body).toEqual({ success: true, message: expect.any(String), slug })],
+    ['bare', (body) => expect(body).toEqual({ success: true, message: expect.any(String) })],
+  ])('answers an accepted create and update in the "%s" shape', async (mode, expectShape) => {
+    const sara = await login(SARA);
+    await control('ad-reply', { mode });
+    const created = await call('POST', '/api/posts/posts/create/', { token: sara, form: formOf(OFFER_FORM) });
+    const mine = (await call('GET', '/api/posts/posts/my/', { token: sara })).data.posts;
+    const newest = mine.find((ad) => ad.title === 'سفر به استانبول');
+    expectShape(created.data, newest.slug);
+    const updated = await call('PUT', `/api/posts/posts/${newest.slug}/update/`, { token: sara, form: formOf([['title', 'سفر دیگر']]) });
+    expectShape(updated.data, newest.slug);
+  });
+
+  it('refuses in the "refused" shape with success false and keeps nothing', async () => {
+    const sara = await login(SARA);
+    const before = (await call('GET', '/api/posts/posts/my/', { token: sara })).data.posts;
+    await control('ad-reply', { mode: 'refused' });
+    const created = await call('POST', '/api/posts/posts/create/', { token: sara, form: formOf(OFFER_FORM) });
+    expect(created).toMatchObject({ status: 200, data: { success: false, error: expect.any(String) } });
+    const updated = await call('PUT', `/api/posts/posts/${before[0].slug}/update/`, { token: sara, form: formOf([['title', 'سفر دیگر']]) });
+    expect(updated.data.success).toBe(false);
+    const after = (await call('GET', '/api/posts/posts/my/', { token: sara })).data.posts;
+    expect(after).toEqual(before);
+  });
+});
+
 describe('GraphQL search', () => {
   it('pages by limit and offset without duplicates, newest first, with the right totalCount', async () => {
     const pages = [];

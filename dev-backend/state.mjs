@@ -50,6 +50,7 @@ export function createState({ adCount = DEFAULT_AD_COUNT, seed = DEFAULT_SEED, n
     devices: new Map(), // device_id → record
     viewedNotifications: new Set(), // `${viewer}:${id}`
     tracking: [], // recorded views and contact clicks
+    adForms: [], // every create and update form received: { method, path, fields: [[name, value]], files }
     uploads: new Map(), // path → { contentType, data }
     nextUploadId: 1,
   };
