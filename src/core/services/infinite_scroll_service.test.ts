@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxStore } from '../platform/box_store_memory';
 import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
@@ -12,6 +12,7 @@ const feed: FeedSelection = { adType: null, filters: null, category: 'travelerpo
 
 describe('InfiniteScrollService', () => {
   let server: FakeFeedServer;
+  let manager: OptimizedCacheManager;
   let pager: InfiniteScrollService;
   const lines = captureLogs();
 
@@ -19,8 +20,34 @@ describe('InfiniteScrollService', () => {
     const disk = new AdvancedHiveCacheService();
     await disk.open(new MemoryBoxStore());
     server = new FakeFeedServer(ads);
-    pager = new InfiniteScrollService(new OptimizedCacheManager(disk, server, PerformanceMonitor.shared()));
+    manager = new OptimizedCacheManager(disk, server, PerformanceMonitor.shared());
+    pager = new InfiniteScrollService(manager);
   }
+
+  /** Holds the answer to the first page asked at `offset` until the returned function is called. */
+  function holdPageAt(offset: number): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const real = manager.getFilteredPosts.bind(manager);
+    vi.spyOn(manager, 'getFilteredPosts').mockImplementation(async (query, limit, at) => {
+      const page = await real(query, limit, at);
+      if (at === offset) await released;
+      return page;
+    });
+    return release;
+  }
+
+  /** Holds every server answer until the returned function is called. */
+  function holdServer(): () => void {
+    let release!: () => void;
+    server.gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      server.gate = null;
+      release();
+    };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   async function scrollToEnd(): Promise<void> {
     for (let guard = 0; pager.hasMore && guard < 1000; guard++) await pager.loadMorePosts();
@@ -86,7 +113,48 @@ describe('InfiniteScrollService', () => {
     expect(pager.posts).toHaveLength(expected);
     expect(new Set(shown()).size).toBe(expected);
     expect(shown().every(matches)).toBe(true);
-    expect(server.calls.map((call) => call.offset)).toEqual([0, 100, 140, 180, 220, 260, 300, 340, 380, 420]);
+  });
+
+  it('scans past server pages without a match with the largest page the server allows', async () => {
+    // 15 offers among the first 100 of 2 000 ads: the scroll after them finds nothing more.
+    await makePager(numberedAds(2000, (id) => ({ ad_type: id <= 15 ? 'OFFER' : 'REQUEST' })));
+    await pager.loadInitialPosts({ ...feed, adType: 'OFFER' });
+    expect(pager.posts).toHaveLength(15);
+    await pager.loadMorePosts();
+    expect(pager.hasMore).toBe(false);
+    const largest = Array.from({ length: 19 }, (_, index) => ({ category: 'travelerpost', limit: 50, offset: 140 + index * 100 }));
+    expect(server.calls).toEqual([
+      { category: 'travelerpost', limit: 60, offset: 0 },
+      { category: 'travelerpost', limit: 20, offset: 100 },
+      ...largest,
+    ]);
+  });
+
+  it('pages a rare filter to its end, showing every match once and asking for every server ad once', async () => {
+    const isMatch = (id: number) => id % 133 === 0;
+    await makePager(numberedAds(2000, (id) => ({ ad_type: isMatch(id) ? 'OFFER' : 'REQUEST' })));
+    await pager.loadInitialPosts({ ...feed, adType: 'OFFER' });
+    await scrollToEnd();
+    expect(shown()).toEqual(numberedAds(2000).map((post) => post.id).filter(isMatch));
+    const asked = server.calls.map((call) => [call.offset, call.offset + (call.offset === 0 ? 100 : call.limit * 2)]);
+    asked.forEach(([from], index) => expect(from).toBe(index === 0 ? 0 : asked[index - 1][1]));
+    expect(asked.at(-1)?.[1]).toBeGreaterThanOrEqual(2000);
+  });
+
+  it.each([
+    ['the query changes', () => void pager.applyFilters(feed)],
+    ['the feed is left', () => pager.dispose()],
+  ])('stops scanning server pages as soon as %s', async (_name, leave) => {
+    await makePager(numberedAds(2000, (id) => ({ ad_type: id <= 15 ? 'OFFER' : 'REQUEST' })));
+    await pager.loadInitialPosts({ ...feed, adType: 'OFFER' });
+    const release = holdServer();
+    const scroll = pager.loadMorePosts();
+    await settle();
+    const callsSoFar = server.calls.length;
+    leave();
+    release();
+    await scroll;
+    expect(server.calls).toHaveLength(callsSoFar);
   });
 
   it('ends the feed when the empty page, the server page and the page again bring nothing', async () => {
@@ -99,9 +167,6 @@ describe('InfiniteScrollService', () => {
   });
 
   it('keeps scrolling possible when the server page failed', async () => {
-    await pager.loadInitialPosts(feed);
-    await scrollToEnd();
-    server.failure = new Error('Connection failed');
     await makePager(numberedAds(150));
     await pager.loadInitialPosts(feed);
     for (let i = 0; i < 3; i++) await pager.loadMorePosts();
@@ -152,25 +217,90 @@ describe('InfiniteScrollService', () => {
     expect(pager.isApplyingFilters).toBe(false);
   });
 
-  it('keeps the feed it had when a refresh cannot reach the server', async () => {
+  it.each([
+    ['cannot reach the server', null, () => (server.failure = new Error('Connection failed')), 'ad 1', null],
+    [
+      'fails on its page',
+      null,
+      () => vi.spyOn(manager, 'getFilteredPosts').mockRejectedValueOnce(new Error('disk broke')),
+      'ad 1',
+      'خطا در بارگذاری آگهیها: disk broke',
+    ],
+    ['succeeds after a failed first page', 'earlier failure', () => (server.ads = numberedAds(100, (id) => ({ title: `new ${id}` }))), 'new 1', 'earlier failure'],
+  ])('a refresh that %s keeps or sets the error as it should', async (_name, earlierError, prepare, firstTitle, error) => {
     await pager.loadInitialPosts(feed);
-    server.failure = new Error('Connection failed');
+    pager.error = earlierError;
+    prepare();
     await pager.refresh();
     expect(pager.posts).toHaveLength(40);
-    expect(pager.error).toBeNull();
+    expect(pager.posts[0].title).toBe(firstTitle);
+    expect(pager.error).toBe(error);
+    expect(lines.some((line) => line.startsWith('❌ Refresh error: '))).toBe(error === 'خطا در بارگذاری آگهیها: disk broke');
   });
 
-  it('never lets the answer to an older query overwrite a newer one', async () => {
-    server.byCategory.set('shopping', numberedAds(3, (id) => ({ title: `shop ${id}`, service_category: 'shopping' })));
-    let open!: () => void;
-    server.gate = new Promise((resolve) => (open = resolve));
-    const older = pager.loadInitialPosts(feed);
-    server.gate = null;
-    await pager.applyFilters({ ...feed, category: 'shopping' });
-    open();
-    await older;
-    expect(pager.posts.map((post) => post.title)).toEqual(['shop 1', 'shop 2', 'shop 3']);
-    expect(pager.isLoading).toBe(false);
+  describe('a scroll that meets a new list', () => {
+    // 300 ads; in the first 100 fetched, 67 offers and 80 that mention a parcel: more than the 60 shown before the change.
+    const parcel = (id: number) => id % 5 !== 0;
+    const ads = () => numberedAds(300, (id) => ({ description: parcel(id) ? 'with a parcel' : 'plain' }));
+    const order = (keep: (id: number) => boolean) => ads().map((post) => post.id).filter(keep);
+    const changes: Array<[string, () => Promise<void>, number[]]> = [
+      ['applyFilters', () => pager.applyFilters({ ...feed, adType: 'OFFER' }), order((id) => id % 3 !== 0)],
+      ['searchPosts', () => pager.searchPosts('parcel'), order(parcel)],
+      [
+        'refresh',
+        () => {
+          server.ads = numberedAds(300, (id) => ({ id: id + 1000 }));
+          return pager.refresh();
+        },
+        order(() => true).map((id) => id + 1000),
+      ],
+    ];
+    /** How the scroll and the change overlap; a held page is answered only after the change landed. */
+    const timings: Array<[string, (change: () => Promise<void>) => Promise<void>]> = [
+      ['starts while the change runs', async (change) => void (await Promise.all([change(), pager.loadMorePosts()]))],
+      [
+        'starts while the change runs and its page is slow',
+        async (change) => {
+          const release = holdPageAt(60);
+          const changed = change();
+          const scroll = pager.loadMorePosts();
+          await changed;
+          release();
+          await scroll;
+        },
+      ],
+      ['is under way when the change starts', async (change) => void (await Promise.all([pager.loadMorePosts(), change()]))],
+      [
+        'is under way when the change starts and its page is slow',
+        async (change) => {
+          const release = holdPageAt(60);
+          const scroll = pager.loadMorePosts();
+          await change();
+          release();
+          await scroll;
+        },
+      ],
+    ];
+    const cases = changes.flatMap(([name, change, expected]) => timings.map(([timing, run]) => [name, timing, change, expected, run] as const));
+
+    it.each(cases)('%s: a scroll that %s shows the new list without gaps or repeats', async (_name, _timing, change, expected, run) => {
+      await makePager(ads());
+      await pager.loadInitialPosts(feed);
+      await pager.loadMorePosts();
+      expect(pager.posts).toHaveLength(60);
+
+      await run(change);
+      const length = pager.posts.length;
+      expect(length).toBeGreaterThanOrEqual(40);
+      expect(shown()).toEqual(expected.slice(0, length));
+      expect(pager.currentOffset).toBe(length);
+      expect([pager.isLoadingMore, pager.isApplyingFilters, pager.isLoading]).toEqual([false, false, false]);
+
+      // The next scroll goes on from the new list's own count.
+      await pager.loadMorePosts();
+      expect(pager.posts.length).toBeGreaterThan(length);
+      expect(shown()).toEqual(expected.slice(0, pager.posts.length));
+    });
   });
 
   it('updates the state after dispose without notifying', async () => {

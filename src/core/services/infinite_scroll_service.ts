@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/error_text';
 import type { AppliedFilters } from './applied_filters';
-import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
+import { type FeedQuery, OptimizedCacheManager, type ServerPageSize } from './optimized_cache_manager';
 
 const FIRST_PAGE = 40;
 const NEXT_PAGE = 20;
@@ -19,7 +19,11 @@ export interface FeedSelection {
 /**
  * The home feed's pager: a first page of 40 for the current query, pages of 20
  * as the member scrolls, and further server pages when the fetched ads run out.
- * A newer first-page load always wins: answers to older queries are dropped.
+ *
+ * Every first-page load (a new query, changed filters or search text, a
+ * refresh) starts a new list: answers asked for an older list are dropped,
+ * and a scroll waits for the newest first page before it pages on from that
+ * list's own count.
  */
 export class InfiniteScrollService extends ChangeNotifier {
   posts: PostModel[] = [];
@@ -35,8 +39,10 @@ export class InfiniteScrollService extends ChangeNotifier {
   searchTerm: string | null = null;
   filters: AppliedFilters | null = null;
 
-  /** Moves on every first-page load; a load whose number is no longer current changes nothing. */
-  private queryVersion = 0;
+  /** Moves when a first-page load starts; a page asked for an older list changes nothing. */
+  private listVersion = 0;
+  /** The newest first-page load while it runs. */
+  private firstPageLoad: Promise<void> | null = null;
 
   constructor(private readonly cacheManager: OptimizedCacheManager = new OptimizedCacheManager()) {
     super();
@@ -46,51 +52,34 @@ export class InfiniteScrollService extends ChangeNotifier {
     return this.posts.length > 0;
   }
 
-  async loadInitialPosts(selection: FeedSelection): Promise<void> {
-    const version = this.startQuery(selection);
-    this.isLoading = true;
-    this.error = null;
-    this.currentOffset = 0;
-    this.hasMore = true;
-    this.searchTerm = null;
-    this.safeNotifyListeners();
-    await this.loadFirstPage(version, this.query(), (count) => `✅ Loaded ${count} posts using optimized cache`, '❌ Load initial posts error: ');
-    if (version === this.queryVersion) {
-      this.isLoading = false;
+  loadInitialPosts(selection: FeedSelection): Promise<void> {
+    this.select(selection);
+    return this.startFirstPage(async (version) => {
+      this.isLoading = true;
+      this.error = null;
+      this.currentOffset = 0;
+      this.hasMore = true;
+      this.searchTerm = null;
       this.safeNotifyListeners();
-    }
+      await this.loadFirstPage(version, this.query(), (count) => `✅ Loaded ${count} posts using optimized cache`, '❌ Load initial posts error: ');
+      if (version === this.listVersion) {
+        this.isLoading = false;
+        this.safeNotifyListeners();
+      }
+    });
   }
 
   async loadMorePosts(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore || this.isLoading) return;
-    const version = this.queryVersion;
-    const query = this.query();
     this.isLoadingMore = true;
     this.safeNotifyListeners();
     try {
-      let page = await this.cacheManager.getFilteredPosts(query, NEXT_PAGE, this.currentOffset);
-      if (version !== this.queryVersion) return;
-      if (page.length > 0) {
-        this.append(page);
-        if (page.length < NEXT_PAGE && this.cacheManager.hasMoreOnServer(query.category)) {
-          await this.cacheManager.loadMorePosts(query.category);
-        }
-        return;
+      // A page that lost its list to a newer first page is dropped; the scroll then pages on from the new list.
+      for (;;) {
+        while (this.firstPageLoad) await this.firstPageLoad;
+        if (this.isDisposed || !this.hasMore) return;
+        if ((await this.loadNextPage()) === 'done') return;
       }
-      // The fetched ads are used up: fetch server pages until one brings a match or the server has no more.
-      while (this.cacheManager.hasMoreOnServer(query.category)) {
-        const outcome = await this.cacheManager.loadMorePosts(query.category);
-        if (version !== this.queryVersion) return;
-        page = await this.cacheManager.getFilteredPosts(query, NEXT_PAGE, this.currentOffset);
-        if (version !== this.queryVersion) return;
-        if (page.length > 0) {
-          this.append(page);
-          return;
-        }
-        // Offline, or a server page with nothing new: keep `hasMore` so the next scroll tries again.
-        if (outcome.retryLater || (outcome.added === 0 && !outcome.reachedEnd)) return;
-      }
-      this.hasMore = false;
     } catch (error) {
       log('❌ Load more posts error: ', error);
     } finally {
@@ -99,35 +88,75 @@ export class InfiniteScrollService extends ChangeNotifier {
     }
   }
 
-  async applyFilters(selection: FeedSelection): Promise<void> {
-    const version = this.startQuery(selection);
-    this.isApplyingFilters = true;
-    this.error = null;
-    this.safeNotifyListeners();
-    try {
-      const query = this.query();
-      let page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
-      if (version !== this.queryVersion) return;
-      this.showFirstPage(page);
-      if (query.adType !== null && page.length === 0) {
-        log('🔄 No posts found with adType filter "', query.adType, '", attempting cache refresh...');
-        await this.cacheManager.refreshCategory(query.category);
-        if (version !== this.queryVersion) return;
-        page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
-        if (version !== this.queryVersion) return;
-        this.showFirstPage(page);
-        log('✅ After cache refresh, showing ', page.length, ' posts');
+  /**
+   * Appends the next page of 20 to the list shown now, fetching server pages
+   * while the fetched ads hold no further match. Gives 'stale', having changed
+   * nothing, when a newer first page replaced the list (or the feed was left) meanwhile.
+   */
+  private async loadNextPage(): Promise<'done' | 'stale'> {
+    const version = this.listVersion;
+    const offset = this.currentOffset;
+    const query = this.query();
+    const stale = () => version !== this.listVersion || offset !== this.currentOffset || this.isDisposed;
+
+    let page = await this.cacheManager.getFilteredPosts(query, NEXT_PAGE, offset);
+    if (stale()) return 'stale';
+    if (page.length > 0) {
+      this.append(page);
+      if (page.length < NEXT_PAGE && this.cacheManager.hasMoreOnServer(query.category)) {
+        await this.cacheManager.loadMorePosts(query.category);
       }
-    } catch (error) {
-      if (version !== this.queryVersion) return;
-      this.error = `خطا در اعمال فیلترها: ${errorText(error)}`;
-      log('❌ Apply filters error: ', error);
-    } finally {
-      if (version === this.queryVersion) {
-        this.isApplyingFilters = false;
-        this.safeNotifyListeners();
-      }
+      return 'done';
     }
+    // The fetched ads are used up: fetch server pages until one brings a match or the server has no more.
+    // After a server page without a match, the next ones are the largest the server allows.
+    for (let size: ServerPageSize = 'normal'; this.cacheManager.hasMoreOnServer(query.category); size = 'largest') {
+      const outcome = await this.cacheManager.loadMorePosts(query.category, size);
+      if (stale()) return 'stale';
+      page = await this.cacheManager.getFilteredPosts(query, NEXT_PAGE, offset);
+      if (stale()) return 'stale';
+      if (page.length > 0) {
+        this.append(page);
+        return 'done';
+      }
+      // Offline, or a server page with nothing new: keep `hasMore` so the next scroll tries again.
+      if (outcome.retryLater || (outcome.added === 0 && !outcome.reachedEnd)) return 'done';
+    }
+    this.hasMore = false;
+    return 'done';
+  }
+
+  applyFilters(selection: FeedSelection): Promise<void> {
+    this.select(selection);
+    return this.startFirstPage(async (version) => {
+      this.isApplyingFilters = true;
+      this.error = null;
+      this.safeNotifyListeners();
+      try {
+        const query = this.query();
+        let page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+        if (version !== this.listVersion) return;
+        this.showFirstPage(page);
+        if (query.adType !== null && page.length === 0) {
+          log('🔄 No posts found with adType filter "', query.adType, '", attempting cache refresh...');
+          await this.cacheManager.refreshCategory(query.category);
+          if (version !== this.listVersion) return;
+          page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+          if (version !== this.listVersion) return;
+          this.showFirstPage(page);
+          log('✅ After cache refresh, showing ', page.length, ' posts');
+        }
+      } catch (error) {
+        if (version !== this.listVersion) return;
+        this.error = `خطا در اعمال فیلترها: ${errorText(error)}`;
+        log('❌ Apply filters error: ', error);
+      } finally {
+        if (version === this.listVersion) {
+          this.isApplyingFilters = false;
+          this.safeNotifyListeners();
+        }
+      }
+    });
   }
 
   async searchPosts(text: string): Promise<void> {
@@ -137,42 +166,50 @@ export class InfiniteScrollService extends ChangeNotifier {
   }
 
   /** Fetches the category again and reloads the first page; without a connection the feed stays as it was. */
-  async refresh(): Promise<void> {
-    const version = this.beginFirstPage();
-    const query = this.query();
-    await this.cacheManager.refreshCategory(query.category);
-    if (version !== this.queryVersion) return;
-    await this.loadFirstPage(version, query, (count) => `✅ Refreshed ${count} posts`, '❌ Refresh error: ');
-    if (version === this.queryVersion) this.safeNotifyListeners();
+  refresh(): Promise<void> {
+    return this.startFirstPage(async (version) => {
+      const query = this.query();
+      await this.cacheManager.refreshCategory(query.category);
+      if (version !== this.listVersion) return;
+      await this.loadFirstPage(version, query, (count) => `✅ Refreshed ${count} posts`, '❌ Refresh error: ');
+      if (version === this.listVersion) this.safeNotifyListeners();
+    });
   }
 
   /** Shows the query's first page, or the load error in `error`; never fails, and an answer gone stale changes nothing. */
   private async loadFirstPage(version: number, query: FeedQuery, loadedLine: (count: number) => string, errorLine: string): Promise<void> {
     try {
       const page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
-      if (version !== this.queryVersion) return;
+      if (version !== this.listVersion) return;
       this.showFirstPage(page);
       log(loadedLine(page.length));
     } catch (error) {
-      if (version !== this.queryVersion) return;
+      if (version !== this.listVersion) return;
       this.error = `خطا در بارگذاری آگهیها: ${errorText(error)}`;
       log(errorLine, error);
     }
   }
 
-  private startQuery(selection: FeedSelection): number {
+  private select(selection: FeedSelection): void {
     this.category = selection.category;
     this.countryId = selection.countryId;
     this.adType = selection.adType;
     this.filters = selection.filters;
-    return this.beginFirstPage();
   }
 
-  /** Makes every first page still under way stale: its answer is dropped and its flag cleared here. */
-  private beginFirstPage(): number {
+  /**
+   * Runs a first-page load as the newest one: every older first page goes
+   * stale (its answer is dropped and its flag cleared here), and scrolls wait for this one.
+   */
+  private startFirstPage(load: (version: number) => Promise<void>): Promise<void> {
     this.isApplyingFilters = false;
     this.isLoading = false;
-    return ++this.queryVersion;
+    const version = ++this.listVersion;
+    const running: Promise<void> = load(version).finally(() => {
+      if (this.firstPageLoad === running) this.firstPageLoad = null;
+    });
+    this.firstPageLoad = running;
+    return running;
   }
 
   private query(): FeedQuery {

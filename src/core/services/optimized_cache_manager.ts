@@ -10,6 +10,8 @@ import { SearchService } from './search_service';
 const MEMORY_MAX_AGE_MS = 300 * 1000;
 const FIRST_SERVER_LIMIT = 60;
 const MORE_SERVER_LIMIT = 20;
+/** Asked as twice the limit after the first page, this is the largest page the server allows. */
+const LARGEST_SERVER_LIMIT = SearchService.maxServerPage / 2;
 
 export interface FeedQuery {
   adType: string | null;
@@ -18,6 +20,9 @@ export interface FeedQuery {
   countryId: number | null;
   searchTerm: string | null;
 }
+
+/** A further server page of the usual 40 ads, or the largest the server allows, for a scan through sparse matches. */
+export type ServerPageSize = 'normal' | 'largest';
 
 /** What one further server page brought. */
 export interface ServerPageOutcome {
@@ -104,7 +109,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
   }
 
   /** Fetches the category's next server page and adds the ads not yet known. Never fails. */
-  async loadMorePosts(category: string): Promise<ServerPageOutcome> {
+  async loadMorePosts(category: string, size: ServerPageSize = 'normal'): Promise<ServerPageOutcome> {
     if (this.isLoadingMore) return { added: 0, reachedEnd: false, retryLater: true };
     this.setLoadingMore(true);
     const generation = this.generationOf(category);
@@ -112,7 +117,8 @@ export class OptimizedCacheManager extends ChangeNotifier {
     try {
       log('🔄 Loading more posts for category: ', category, ', offset: ', offset);
       this.monitor.recordGraphQLRequest();
-      const { posts } = await this.searchService.searchPosts(category, MORE_SERVER_LIMIT, offset);
+      const limit = size === 'largest' ? LARGEST_SERVER_LIMIT : MORE_SERVER_LIMIT;
+      const { posts } = await this.searchService.searchPosts(category, limit, offset);
       if (generation !== this.generationOf(category)) return { added: 0, reachedEnd: false, retryLater: true };
       const known = this.memoryLists.get(category) ?? [];
       const knownIds = new Set(known.map((post) => post.id));
@@ -120,7 +126,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
       this.memoryLists.set(category, [...known, ...kept]);
       this.memoryTimes.set(category, Date.now());
       this.serverCounts.set(category, offset + posts.length);
-      const reachedEnd = posts.length < SearchService.serverPageSize(MORE_SERVER_LIMIT, offset);
+      const reachedEnd = posts.length < SearchService.serverPageSize(limit, offset);
       if (reachedEnd) this.serverExhausted.add(category);
       await this.diskCache.cachePosts(category, kept, { append: true });
       log('✅ Added ', kept.length, ' new posts to cache');

@@ -6,6 +6,8 @@ const MAX_SERVER_PAGE = 100;
 
 /** Fetches a page of a category's ads; text search happens only in the local filters. */
 export class SearchService {
+  static readonly maxServerPage = MAX_SERVER_PAGE;
+
   constructor(private readonly graphql: Pick<GraphQLService, 'searchGTC'> = GraphQLService.shared()) {}
 
   /** Asks the server for more than a page (3× on the first page, 2× after), at most 100. */
