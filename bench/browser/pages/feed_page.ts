@@ -12,8 +12,8 @@ import { SearchService } from '../../../src/core/services/search_service';
 import { setLogSink } from '../../../src/core/utils/app_logger';
 import type { JsonObject } from '../../../src/features/shared/models/json_reader';
 import { PostModel } from '../../../src/features/shared/models/post_model';
-import { busiestCountry, FEED_CATEGORY, warmOpenSelection } from '../../feed_selection';
-import { readWarmOpenFloor } from './warm_open_floor';
+import { busiestCountry, expectedFirstPage, FEED_CATEGORY, warmOpenSelection } from '../../feed_selection';
+import { readWarmOpenFloor } from '../../warm_open_floor';
 
 export interface WarmOpenResult {
   /** Opening the post cache's boxes. */
@@ -33,6 +33,8 @@ export interface FeedBench {
 setLogSink(() => undefined);
 
 const COUNTRY_KEY = 'bench_country';
+/** The ids of the first page the warm open must show, worked out over every ad when seeding. */
+const PAGE_KEY = 'bench_first_page';
 const offline = new SearchService({ searchGTC: () => Promise.reject(new Error('the warm open must not search')) });
 
 async function openDisk(): Promise<AdvancedHiveCacheService> {
@@ -47,7 +49,9 @@ const bench: FeedBench = {
     const disk = await openDisk();
     await disk.cachePosts(FEED_CATEGORY, posts);
     await disk.flushWrites();
-    localStorage.setItem(COUNTRY_KEY, String(busiestCountry(posts)));
+    const selection = warmOpenSelection(busiestCountry(posts));
+    localStorage.setItem(COUNTRY_KEY, String(selection.countryId));
+    localStorage.setItem(PAGE_KEY, JSON.stringify(expectedFirstPage(posts, selection)));
   },
 
   async warmOpen() {
@@ -56,14 +60,13 @@ const bench: FeedBench = {
     const opened = performance.now();
     const pager = new InfiniteScrollService(new OptimizedCacheManager(disk, offline));
     await pager.loadInitialPosts(warmOpenSelection(Number(localStorage.getItem(COUNTRY_KEY))));
-    return { openMs: opened - start, pageMs: performance.now() - opened, ads: pager.posts.length };
+    const pageMs = performance.now() - opened;
+    const expected = localStorage.getItem(PAGE_KEY);
+    if (JSON.stringify(pager.posts.map((post) => post.id)) !== expected) throw new Error('the warm open showed another page than filtering every ad gives');
+    return { openMs: opened - start, pageMs, ads: pager.posts.length };
   },
 
-  async floor() {
-    const start = performance.now();
-    const ads = await readWarmOpenFloor();
-    return { floorMs: performance.now() - start, ads };
-  },
+  floor: () => readWarmOpenFloor(FEED_CATEGORY, JSON.parse(localStorage.getItem(PAGE_KEY) ?? '[]') as number[]),
 };
 
 Object.assign(window, { feedBench: bench });

@@ -3,6 +3,8 @@ import { type Box, type BoxBackend, type BoxKey, type BoxStore, type BoxValueChe
 
 const STORE = 'entries';
 const SCHEMA_VERSION = 1;
+/** Up to this many keys, a read asks for each key (a page of the feed is 40). */
+const FEW_KEYS = 100;
 
 /** Each box is its own IndexedDB database, so boxes open and clear independently. */
 class IdbBackend implements BoxBackend {
@@ -14,11 +16,15 @@ class IdbBackend implements BoxBackend {
     return keys.map((key, index) => [key as BoxKey, values[index]]);
   }
 
-  /** One transaction; a read of most of the box takes it whole, which is far cheaper than a get per key. */
+  /**
+   * One transaction. A few keys are read one by one; a read of most of the box
+   * takes it whole, which is far cheaper than a get per key. (Counting the box
+   * walks every key, so a small read does not ask.)
+   */
   async readMany(keys: readonly BoxKey[]): Promise<unknown[]> {
     if (keys.length === 0) return [];
     const tx = this.db.transaction(STORE, 'readonly');
-    if (keys.length * 2 < (await tx.store.count())) return Promise.all(keys.map((key) => tx.store.get(key)));
+    if (keys.length <= FEW_KEYS || keys.length * 2 < (await tx.store.count())) return Promise.all(keys.map((key) => tx.store.get(key)));
     const [allKeys, allValues] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     const byKey = new Map<IDBValidKey, unknown>();
     allKeys.forEach((key, index) => byKey.set(key, allValues[index]));

@@ -4,6 +4,8 @@ import { PostModel } from '../../features/shared/models/post_model';
 import { type Box, type BoxStore, BoxValues, type LazyBox } from '../platform/box_store';
 import { platform } from '../platform/platform';
 import { log } from '../utils/app_logger';
+import { FeedIndex } from './feed_index';
+import { type CategoryStamp, FeedIndexStore } from './feed_index_store';
 
 const POSTS_BOX = 'optimized_posts_v3';
 const INDEX_BOX = 'category_index_v3';
@@ -17,12 +19,21 @@ interface Boxes {
   posts: LazyBox<string>;
   index: Box<number[]>;
   meta: Box<Record<string, unknown>>;
+  filterIndex: FeedIndexStore;
+}
+
+/** A fresh category as a warm open needs it: its filter index, and the records already read while building it. */
+export interface CachedCategory {
+  index: FeedIndex;
+  records: Map<number, PostModel>;
 }
 
 /**
  * The feed's ads on the device, per service category: each ad's compact JSON
  * by id, each category's id list, and when the category was last written.
- * A disposable cache: every failure ends in an empty result and a log line.
+ * Beside them each category keeps a filter index (what the filters and the
+ * sorting read, see `FeedIndex`), so a warm open reads only the records of
+ * the page it shows. A disposable cache: every failure ends in an empty result and a log line.
  */
 export class AdvancedHiveCacheService {
   private static sharedInstance = new AdvancedHiveCacheService();
@@ -45,10 +56,13 @@ export class AdvancedHiveCacheService {
 
   async open(store: BoxStore = platform().boxStore): Promise<void> {
     try {
-      const posts = await store.openLazyBox(POSTS_BOX, BoxValues.text);
-      const index = await store.openBox(INDEX_BOX, BoxValues.integerList);
-      const meta = await store.openBox(META_BOX, BoxValues.map);
-      this.boxes = { posts, index, meta };
+      const [posts, index, meta, filterIndex] = await Promise.all([
+        store.openLazyBox(POSTS_BOX, BoxValues.text),
+        store.openBox(INDEX_BOX, BoxValues.integerList),
+        store.openBox(META_BOX, BoxValues.map),
+        FeedIndexStore.open(store),
+      ]);
+      this.boxes = { posts, index, meta, filterIndex };
       log('✅ Advanced post cache initialized');
     } catch (error) {
       log('❌ Failed to initialize advanced post cache: ', error);
@@ -62,6 +76,7 @@ export class AdvancedHiveCacheService {
   private async writePosts(category: string, posts: readonly PostModel[], append: boolean): Promise<void> {
     try {
       const boxes = this.requireBoxes();
+      const previous = this.stampOf(boxes, category);
       let ids = [...boxes.index.get(category, [])];
       if (!append) {
         await boxes.posts.deleteAll(ids);
@@ -69,18 +84,91 @@ export class AdvancedHiveCacheService {
       }
       const known = new Set(ids);
       const entries: Array<[number, string]> = [];
+      const added: PostModel[] = [];
       for (const post of posts) {
         if (known.has(post.id)) continue;
         known.add(post.id);
         entries.push([post.id, JSON.stringify(toCompactJson(post))]);
+        added.push(post);
         ids.push(post.id);
       }
       await boxes.posts.putAll(entries);
+      const stamp = { lastUpdated: Date.now(), listLength: ids.length };
+      const addedIndex = FeedIndex.fromPosts(added);
+      await this.writeFilterIndex(() =>
+        append ? boxes.filterIndex.append(category, addedIndex, previous, stamp) : boxes.filterIndex.replace(category, addedIndex, stamp),
+      );
       await boxes.index.put(category, ids);
-      await boxes.meta.put(category, { lastUpdated: Date.now(), postCount: ids.length, version: CACHE_VERSION });
+      await boxes.meta.put(category, { lastUpdated: stamp.lastUpdated, postCount: ids.length, version: CACHE_VERSION });
       log('✅ Cached ', posts.length, ' posts for category: ', category, ' (Total: ', ids.length, ')');
     } catch (error) {
       log('❌ Failed to cache posts: ', error);
+    }
+  }
+
+  /**
+   * The category's index as written with its records; a failure leaves an
+   * index that no longer matches the category's write, which the next read rebuilds.
+   */
+  private async writeFilterIndex(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      log('❌ Failed to store the filter index: ', error);
+    }
+  }
+
+  /**
+   * A fresh category's filter index, for filtering and sorting without its
+   * records; null when the category is not fresh or holds no ads. When the
+   * stored index is missing or belongs to another write, every entry is read
+   * (as `getCachedPosts` does), indexed, and the index stored for the next time.
+   */
+  async getCategoryIndex(category: string): Promise<CachedCategory | null> {
+    await this.flushWrites();
+    try {
+      const boxes = this.requireBoxes();
+      const stamp = this.stampOf(boxes, category);
+      if (!stamp || !this.isFresh(boxes, category)) return null;
+      const stored = await boxes.filterIndex.read(category, stamp);
+      if (stored && stored.size > 0) return { index: stored, records: new Map() };
+      const posts = await this.getCachedPosts(category);
+      if (posts.length === 0) return null;
+      const index = FeedIndex.fromPosts(posts);
+      void this.queueWrite(async () => {
+        const current = this.stampOf(boxes, category);
+        if (current && current.lastUpdated === stamp.lastUpdated && current.listLength === stamp.listLength) {
+          await this.writeFilterIndex(() => boxes.filterIndex.replace(category, index, stamp));
+        }
+      });
+      return { index, records: new Map(posts.map((post) => [post.id, post])) };
+    } catch (error) {
+      log('❌ Failed to get cached posts: ', error);
+      return null;
+    }
+  }
+
+  /** The records of the given ids that are stored and readable; an unreadable entry is logged and left out. */
+  async getPostsByIds(ids: readonly number[]): Promise<Map<number, PostModel>> {
+    const posts = new Map<number, PostModel>();
+    try {
+      const texts = await this.requireBoxes().posts.getMany(ids);
+      texts.forEach((text, at) => {
+        const post = text === undefined ? null : this.parsePost(ids[at], text);
+        if (post) posts.set(ids[at], post);
+      });
+    } catch (error) {
+      log('❌ Failed to get cached posts: ', error);
+    }
+    return posts;
+  }
+
+  private parsePost(id: number, text: string): PostModel | null {
+    try {
+      return PostModel.fromJson(asJsonObject(JSON.parse(text), 'post'));
+    } catch (error) {
+      log('❌ Failed to parse post ', id, ': ', error);
+      return null;
     }
   }
 
@@ -95,13 +183,9 @@ export class AdvancedHiveCacheService {
       if (ids.length === 0) return [];
       const texts = await boxes.posts.getMany(ids);
       const posts: PostModel[] = [];
-      texts.forEach((text, index) => {
-        if (text === undefined) return;
-        try {
-          posts.push(PostModel.fromJson(asJsonObject(JSON.parse(text), 'post')));
-        } catch (error) {
-          log('❌ Failed to parse post ', ids[index], ': ', error);
-        }
+      texts.forEach((text, at) => {
+        const post = text === undefined ? null : this.parsePost(ids[at], text);
+        if (post) posts.push(post);
       });
       log('✅ Retrieved ', posts.length, ' cached posts for category: ', category);
       return posts;
@@ -117,12 +201,15 @@ export class AdvancedHiveCacheService {
    */
   isCacheFresh(category: string): boolean {
     try {
-      const boxes = this.requireBoxes();
-      const age = this.ageMs(boxes, category);
-      return age !== null && age <= MAX_AGE_MS && boxes.index.get(category, []).length > 0;
+      return this.isFresh(this.requireBoxes(), category);
     } catch {
       return false;
     }
+  }
+
+  private isFresh(boxes: Boxes, category: string): boolean {
+    const age = this.ageMs(boxes, category);
+    return age !== null && age <= MAX_AGE_MS && boxes.index.get(category, []).length > 0;
   }
 
   clearCategory(category: string): Promise<void> {
@@ -132,6 +219,7 @@ export class AdvancedHiveCacheService {
         await boxes.posts.deleteAll(boxes.index.get(category, []));
         await boxes.index.delete(category);
         await boxes.meta.delete(category);
+        await boxes.filterIndex.clear(category);
         log('✅ Cleared cache for category: ', category);
       } catch (error) {
         log('❌ Failed to clear category cache: ', error);
@@ -153,11 +241,17 @@ export class AdvancedHiveCacheService {
     return this.writes;
   }
 
-  /** Milliseconds since the category was written; null without usable metadata. */
-  private ageMs(boxes: Boxes, category: string): number | null {
+  /** Which write the category's entries come from; null without usable metadata. */
+  private stampOf(boxes: Boxes, category: string): CategoryStamp | null {
     const lastUpdated = boxes.meta.get(category)?.['lastUpdated'];
     if (typeof lastUpdated !== 'number' || !Number.isInteger(lastUpdated)) return null;
-    return Date.now() - lastUpdated;
+    return { lastUpdated, listLength: boxes.index.get(category, []).length };
+  }
+
+  /** Milliseconds since the category was written; null without usable metadata. */
+  private ageMs(boxes: Boxes, category: string): number | null {
+    const stamp = this.stampOf(boxes, category);
+    return stamp === null ? null : Date.now() - stamp.lastUpdated;
   }
 
   private requireBoxes(): Boxes {

@@ -85,6 +85,13 @@ describe('EnhancedLocalFilterService.applyAllFilters', () => {
   ])('fails on %s', (_name, values) => {
     expect(() => EnhancedLocalFilterService.applyAllFilters(ads, 'OFFER', filters(values), null, null)).toThrow();
   });
+
+  it('matches a term only inside one ad\'s text, never across the end of one and the start of the next', () => {
+    const pair = [ad(1, { title: 'Tabriz', origin_city: 'Van' }), ad(2, { title: 'Zanjan', destination_city: 'Ankara' }), ad(3, { title: 'rizza' })];
+    expect(EnhancedLocalFilterService.applyAllFilters(pair, null, null, null, 'zza').map((post) => post.id)).toEqual([3]);
+    expect(EnhancedLocalFilterService.applyAllFilters(pair, null, null, null, 'izz').map((post) => post.id)).toEqual([3]);
+    expect(EnhancedLocalFilterService.applyAllFilters(pair, null, null, null, 'riz').map((post) => post.id)).toEqual([1, 3]);
+  });
 });
 
 describe('EnhancedLocalFilterService.sortPosts', () => {

@@ -1,39 +1,32 @@
 import type { PostModel } from '../../features/shared/models/post_model';
 import { type AppliedFilters, isDateRange } from './applied_filters';
+import { AdTypeCode, FeedFlag, FeedIndex } from './feed_index';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface LoweredTexts {
-  title: string;
-  description: string;
-  originCity: string | null;
-  destinationCity: string | null;
+/** What the local filters narrow a category's ads by. */
+export interface FilterQuery {
+  adType: string | null;
+  filters: AppliedFilters | null;
+  countryId: number | null;
+  searchTerm: string | null;
 }
 
-/** Lower-cased texts per ad, computed once: records never change, and the feed filters the same ads on every page. */
-const loweredCache = new WeakMap<PostModel, LoweredTexts>();
-
-function lowered(post: PostModel): LoweredTexts {
-  let texts = loweredCache.get(post);
-  if (!texts) {
-    texts = {
-      title: post.title.toLowerCase(),
-      description: post.description.toLowerCase(),
-      originCity: post.originCity?.toLowerCase() ?? null,
-      destinationCity: post.destinationCity?.toLowerCase() ?? null,
-    };
-    loweredCache.set(post, texts);
-  }
-  return texts;
+/** Where a search term was found in each ad of an index, and the relevance that gives each ad. */
+export interface TermMatches {
+  anywhere: Uint8Array;
+  relevance: Uint8Array;
 }
 
 function hasTerm(term: string | null | undefined): term is string {
   return term !== null && term !== undefined && term.trim() !== '';
 }
 
-type Predicate = (post: PostModel) => boolean;
-
-/** The feed's filtering and ordering, done on the device over a category's ads. */
+/**
+ * The feed's filtering and ordering, done on the device over a category's
+ * ads. The rules run on a category's `FeedIndex`; the operations over lists
+ * of ads index the list first.
+ */
 export class EnhancedLocalFilterService {
   /** Published ads of the country and ad type that match the term and the filters, in input order. */
   static applyAllFilters(
@@ -43,58 +36,75 @@ export class EnhancedLocalFilterService {
     countryId: number | null,
     searchTerm: string | null,
   ): PostModel[] {
-    const tests: Predicate[] = [(post) => post.status === 'published'];
-    if (countryId !== null && countryId !== -1) {
-      tests.push((post) => post.originCountry?.id === countryId || post.destinationCountry?.id === countryId);
-    }
-    if (adType !== null) tests.push(adTypeTest(adType));
-    if (hasTerm(searchTerm)) {
-      const term = searchTerm.toLowerCase();
-      tests.push((post) => {
-        const texts = lowered(post);
-        return (
-          texts.title.includes(term) ||
-          texts.description.includes(term) ||
-          (texts.originCity?.includes(term) ?? false) ||
-          (texts.destinationCity?.includes(term) ?? false)
-        );
-      });
-    }
-    if (filters?.hasFilters) tests.push(...advancedTests(filters, adType));
-    return posts.filter((post) => tests.every((test) => test(post)));
+    const index = FeedIndex.fromPosts(posts);
+    const query = { adType, filters, countryId, searchTerm };
+    return EnhancedLocalFilterService.filterIndex(index, query, EnhancedLocalFilterService.termMatches(index, searchTerm)).map((at) => posts[at]);
   }
 
   /** By relevance to the term (when there is one), then newest first; returns a new list. */
   static sortPosts(posts: readonly PostModel[], searchTerm: string | null): PostModel[] {
-    const term = searchTerm ? searchTerm.toLowerCase() : null;
-    const keyed = posts.map((post) => ({
-      post,
-      relevance: term ? relevanceOf(post, term) : 0,
-      created: post.createdAt.epochMs,
-    }));
-    keyed.sort((a, b) => b.relevance - a.relevance || b.created - a.created);
-    return keyed.map((entry) => entry.post);
+    const index = FeedIndex.fromPosts(posts);
+    const all = Array.from({ length: posts.length }, (_, at) => at);
+    return EnhancedLocalFilterService.sortIndex(index, all, EnhancedLocalFilterService.termMatches(index, searchTerm)).map((at) => posts[at]);
   }
 
   /** 10 for the title, 5 for the description, 3 for the origin or else the destination city. */
   static calculateRelevance(post: PostModel, searchTerm: string): number {
-    return relevanceOf(post, searchTerm.toLowerCase());
+    const index = FeedIndex.fromPosts([post]);
+    return EnhancedLocalFilterService.termMatches(index, searchTerm)?.relevance[0] ?? 0;
   }
-}
 
-function relevanceOf(post: PostModel, term: string): number {
-  const texts = lowered(post);
-  let score = 0;
-  if (texts.title.includes(term)) score += 10;
-  if (texts.description.includes(term)) score += 5;
-  if (texts.originCity?.includes(term) || texts.destinationCity?.includes(term)) score += 3;
-  return score;
-}
+  /** Where a term (none or empty: null) is found in an index's ads; computed once for a query's filtering and sorting. */
+  static termMatches(index: FeedIndex, searchTerm: string | null): TermMatches | null {
+    if (!searchTerm) return null;
+    const term = searchTerm.toLowerCase();
+    const title = index.textMatches('title', term);
+    const description = index.textMatches('description', term);
+    const origin = index.textMatches('originCity', term);
+    const destination = index.textMatches('destinationCity', term);
+    const anywhere = new Uint8Array(index.size);
+    const relevance = new Uint8Array(index.size);
+    for (let at = 0; at < index.size; at++) {
+      const city = origin[at] | destination[at];
+      anywhere[at] = title[at] | description[at] | city;
+      relevance[at] = 10 * title[at] + 5 * description[at] + 3 * city;
+    }
+    return { anywhere, relevance };
+  }
 
-function adTypeTest(adType: string): Predicate {
-  if (adType === 'OFFER') return (post) => post.adType === 'offer';
-  if (adType === 'REQUEST') return (post) => post.adType === 'request';
-  return () => false;
+  /**
+   * Positions in the index of the ads that pass, in index order; `matches` is
+   * `termMatches` for the query's term. One plain loop over the columns: it
+   * runs on every warm open, before the code has had a chance to warm up.
+   */
+  static filterIndex(index: FeedIndex, query: FilterQuery, matches: TermMatches | null): number[] {
+    const { adType, flags, originCountry, destinationCountry, tripDate } = index.columns;
+    const country = query.countryId !== null && query.countryId !== -1 ? query.countryId : null;
+    const checkType = query.adType !== null;
+    const wantedType = query.adType === 'OFFER' ? AdTypeCode.offer : query.adType === 'REQUEST' ? AdTypeCode.request : -1;
+    const term = hasTerm(query.searchTerm) && matches ? matches.anywhere : null;
+    const { required, range } = query.filters?.hasFilters ? advancedFilters(query.filters, query.adType) : { required: 0, range: null };
+    const mask = FeedFlag.published | required;
+    const passed: number[] = [];
+    for (let at = 0; at < index.size; at++) {
+      if ((flags[at] & mask) !== mask) continue;
+      if (country !== null && originCountry[at] !== country && destinationCountry[at] !== country) continue;
+      if (checkType && adType[at] !== wantedType) continue;
+      if (term && term[at] === 0) continue;
+      // NaN (no trip date) fails both comparisons.
+      if (range && !(tripDate[at] > range.after && tripDate[at] < range.before)) continue;
+      passed.push(at);
+    }
+    return passed;
+  }
+
+  /** The positions in feed order: higher relevance first (with a term), then newest; a new list. */
+  static sortIndex(index: FeedIndex, positions: readonly number[], matches: TermMatches | null): number[] {
+    const created = index.columns.createdAt;
+    const relevance = matches?.relevance;
+    const byAge = (a: number, b: number) => created[b] - created[a] || a - b;
+    return [...positions].sort(relevance ? (a, b) => relevance[b] - relevance[a] || byAge(a, b) : byAge);
+  }
 }
 
 function switchOn(filters: AppliedFilters, key: string): boolean {
@@ -104,31 +114,26 @@ function switchOn(filters: AppliedFilters, key: string): boolean {
   return value;
 }
 
-function advancedTests(filters: AppliedFilters, adType: string | null): Predicate[] {
-  const tests: Predicate[] = [];
+/**
+ * The advanced filters for the query's ad type, as flags every ad must carry
+ * and a trip-date window. They apply to ads of that type only, which step 3
+ * of the filtering has already kept.
+ */
+function advancedFilters(filters: AppliedFilters, adType: string | null): { required: number; range: { after: number; before: number } | null } {
+  let required = 0;
+  let range: { after: number; before: number } | null = null;
   if (adType === 'OFFER') {
     if (filters.values.has('date_range')) {
-      const range = filters.values.get('date_range');
-      if (!isDateRange(range)) throw new TypeError('Filter "date_range" does not hold a date range');
-      const after = range.start.getTime() - DAY_MS;
-      const before = range.end.getTime() + DAY_MS;
-      tests.push((post) => {
-        const trip = post.adType === 'offer' ? post.travelerDetails?.tripDate : null;
-        return !!trip && trip.epochMs > after && trip.epochMs < before;
-      });
+      const value = filters.values.get('date_range');
+      if (!isDateRange(value)) throw new TypeError('Filter "date_range" does not hold a date range');
+      range = { after: value.start.getTime() - DAY_MS, before: value.end.getTime() + DAY_MS };
     }
-    if (switchOn(filters, 'documents_only')) {
-      tests.push((post) => post.adType === 'offer' && (post.travelerDetails?.documentsOnly ?? false));
-    }
-    if (switchOn(filters, 'accepts_requests')) {
-      tests.push((post) => post.adType === 'offer' && (post.travelerDetails?.acceptsRequests ?? false));
-    }
+    if (switchOn(filters, 'documents_only')) required |= FeedFlag.documentsOnly;
+    if (switchOn(filters, 'accepts_requests')) required |= FeedFlag.acceptsRequests;
   }
   if (adType === 'REQUEST') {
-    if (switchOn(filters, 'in_rush')) tests.push((post) => post.adType === 'request' && (post.requestDetails?.inRush ?? false));
-    if (switchOn(filters, 'need_purchase')) {
-      tests.push((post) => post.adType === 'request' && (post.requestDetails?.needPurchase ?? false));
-    }
+    if (switchOn(filters, 'in_rush')) required |= FeedFlag.inRush;
+    if (switchOn(filters, 'need_purchase')) required |= FeedFlag.needPurchase;
   }
-  return tests;
+  return { required, range };
 }

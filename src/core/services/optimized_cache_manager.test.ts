@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxStore } from '../platform/box_store_memory';
 import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
+import { AppliedFilters } from './applied_filters';
 import { FakeFeedServer, numberedAds } from './feed_test_server';
 import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
 import { PerformanceMonitor } from './performance_monitor';
@@ -33,7 +34,7 @@ describe('OptimizedCacheManager', () => {
     expect(await ids(everything, 40, 0)).toEqual(numberedAds(40).map((post) => post.id));
     expect(server.calls).toEqual([{ category: 'travelerpost', limit: 60, offset: 0 }]);
     await disk.flushWrites();
-    const diskRead = vi.spyOn(disk, 'getCachedPosts');
+    const diskRead = vi.spyOn(disk, 'getCategoryIndex');
 
     vi.setSystemTime(Date.now() + 4 * MINUTE);
     await ids(everything, 40, 40);
@@ -55,6 +56,17 @@ describe('OptimizedCacheManager', () => {
     expect(await ids(everything, 40, 25)).toEqual([]);
     expect(await ids({ ...everything, adType: 'REQUEST' }, 3, 2)).toEqual([9, 12, 15]);
     expect(await ids({ ...everything, searchTerm: 'ad 2' }, 3, 0)).toEqual([2, 20, 21]);
+  });
+
+  it('orders a page anew when the filters it was given have changed in place', async () => {
+    server.ads = numberedAds(30, (id) => ({ ad_type: 'REQUEST', request_details: { in_rush: id % 2 === 0, need_purchase: false } }));
+    const filters = new AppliedFilters();
+    const requests = { ...everything, adType: 'REQUEST', filters };
+    expect(await ids(requests, 3, 0)).toEqual([1, 2, 3]);
+    filters.setValue('in_rush', true);
+    expect(await ids(requests, 3, 0)).toEqual([2, 4, 6]);
+    filters.setValue('in_rush', 'yes');
+    await expect(manager.getFilteredPosts(requests, 3, 0)).rejects.toThrow(TypeError);
   });
 
   it('searches again after an empty answer instead of trusting it for 30 minutes', async () => {
@@ -105,7 +117,7 @@ describe('OptimizedCacheManager', () => {
     vi.setSystemTime(Date.now() + 4 * MINUTE);
     await manager.loadMorePosts('travelerpost');
     vi.setSystemTime(Date.now() + 4 * MINUTE);
-    const diskRead = vi.spyOn(disk, 'getCachedPosts');
+    const diskRead = vi.spyOn(disk, 'getCategoryIndex');
     await ids(everything, 40, 0);
     expect(diskRead).not.toHaveBeenCalled();
   });

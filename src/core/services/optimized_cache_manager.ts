@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { log } from '../utils/app_logger';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
 import type { AppliedFilters } from './applied_filters';
-import { EnhancedLocalFilterService } from './enhanced_local_filter_service';
+import { FeedCategory } from './feed_category';
 import { PerformanceMonitor } from './performance_monitor';
 import { SearchService } from './search_service';
 
@@ -35,13 +35,15 @@ export interface ServerPageOutcome {
 
 /**
  * Answers the feed's page requests from a per-category memory cache, then the
- * on-disk cache, then the search; pages are cut after local filtering and sorting.
+ * on-disk cache, then the search; pages are cut after local filtering and
+ * sorting. A category opened from the disk is filtered and sorted on its
+ * stored filter index, and only the records of the pages asked for are read.
  */
 export class OptimizedCacheManager extends ChangeNotifier {
   isLoadingInitial = false;
   isLoadingMore = false;
 
-  private readonly memoryLists = new Map<string, PostModel[]>();
+  private readonly memory = new Map<string, FeedCategory>();
   private readonly memoryTimes = new Map<string, number>();
   /** How many ads the server has sent for the category: the offset of its next server page. */
   private readonly serverCounts = new Map<string, number>();
@@ -61,16 +63,20 @@ export class OptimizedCacheManager extends ChangeNotifier {
   async getFilteredPosts(query: FeedQuery, limit: number, offset: number): Promise<PostModel[]> {
     this.monitor.startOperation('getFilteredPosts');
     try {
-      const posts = await this.getCachedPostsForCategory(query.category);
-      if (posts.length > 0) this.monitor.recordCacheHit();
+      const feed = await this.getCachedPostsForCategory(query.category);
+      if (feed.size > 0) this.monitor.recordCacheHit();
       else this.monitor.recordCacheMiss();
-      this.monitor.startOperation('localFiltering');
-      const filtered = EnhancedLocalFilterService.applyAllFilters(posts, query.adType, query.filters, query.countryId, query.searchTerm);
-      this.monitor.endOperation('localFiltering');
-      this.monitor.recordLocalFilterOperation();
-      const sorted = EnhancedLocalFilterService.sortPosts(filtered, query.searchTerm);
+      const page = await feed.page(query, limit, offset, (filtering) => {
+        this.monitor.startOperation('localFiltering');
+        try {
+          return filtering();
+        } finally {
+          this.monitor.endOperation('localFiltering');
+          this.monitor.recordLocalFilterOperation();
+        }
+      });
       this.monitor.endOperation('getFilteredPosts');
-      return offset < sorted.length ? sorted.slice(offset, Math.min(offset + limit, sorted.length)) : [];
+      return page;
     } catch (error) {
       log('❌ OptimizedCacheManager: Error getting filtered posts: ', error);
       this.monitor.endOperation('getFilteredPosts');
@@ -113,17 +119,17 @@ export class OptimizedCacheManager extends ChangeNotifier {
     if (this.isLoadingMore) return { added: 0, reachedEnd: false, retryLater: true };
     this.setLoadingMore(true);
     const generation = this.generationOf(category);
-    const offset = this.serverCounts.get(category) ?? this.memoryLists.get(category)?.length ?? 0;
+    const offset = this.serverCounts.get(category) ?? this.memory.get(category)?.size ?? 0;
     try {
       log('🔄 Loading more posts for category: ', category, ', offset: ', offset);
       this.monitor.recordGraphQLRequest();
       const limit = size === 'largest' ? LARGEST_SERVER_LIMIT : MORE_SERVER_LIMIT;
       const { posts } = await this.searchService.searchPosts(category, limit, offset);
       if (generation !== this.generationOf(category)) return { added: 0, reachedEnd: false, retryLater: true };
-      const known = this.memoryLists.get(category) ?? [];
-      const knownIds = new Set(known.map((post) => post.id));
-      const kept = posts.filter((post) => !knownIds.has(post.id));
-      this.memoryLists.set(category, [...known, ...kept]);
+      const feed = this.memory.get(category);
+      const kept = posts.filter((post) => !feed?.has(post.id));
+      if (feed) feed.append(kept);
+      else this.memory.set(category, FeedCategory.ofPosts(kept));
       this.memoryTimes.set(category, Date.now());
       this.serverCounts.set(category, offset + posts.length);
       const reachedEnd = posts.length < SearchService.serverPageSize(limit, offset);
@@ -172,42 +178,43 @@ export class OptimizedCacheManager extends ChangeNotifier {
     return done;
   }
 
-  private async getCachedPostsForCategory(category: string): Promise<PostModel[]> {
+  private async getCachedPostsForCategory(category: string): Promise<FeedCategory> {
     if (this.isMemoryFresh(category)) {
       log('✅ Using memory cache for category: ', category);
-      return this.memoryLists.get(category)!;
+      return this.memory.get(category)!;
     }
     if (this.diskCache.isCacheFresh(category)) {
-      const posts = await this.diskCache.getCachedPosts(category);
-      if (posts.length > 0) {
-        this.remember(category, posts);
+      const stored = await this.diskCache.getCategoryIndex(category);
+      if (stored) {
+        const feed = new FeedCategory(stored.index, stored.records, (ids) => this.diskCache.getPostsByIds(ids));
+        this.remember(category, feed);
         log('✅ Using disk cache for category: ', category);
-        return posts;
+        return feed;
       }
     }
     await this.loadInitialPosts(category);
-    return this.memoryLists.get(category) ?? [];
+    return this.memory.get(category) ?? FeedCategory.ofPosts([]);
   }
 
   private async fetchFirstServerPage(category: string): Promise<void> {
     this.monitor.recordGraphQLRequest();
     const { posts } = await this.searchService.searchPosts(category, FIRST_SERVER_LIMIT, 0);
-    this.remember(category, posts);
+    this.remember(category, FeedCategory.ofPosts(posts));
     if (posts.length < SearchService.serverPageSize(FIRST_SERVER_LIMIT, 0)) this.serverExhausted.add(category);
     // The page need not wait for the disk: the cache queues its writes and its reads wait for them.
     void this.diskCache.cachePosts(category, posts, { append: false }).then(() => log('✅ Cached ', posts.length, ' posts for category: ', category));
   }
 
-  /** Sets the category's ads as a new list, counted as what the server has sent so far. */
-  private remember(category: string, posts: PostModel[]): void {
+  /** Sets the category's ads anew, counted as what the server has sent so far. */
+  private remember(category: string, feed: FeedCategory): void {
     this.forget(category);
-    this.memoryLists.set(category, posts);
+    this.memory.set(category, feed);
     this.memoryTimes.set(category, Date.now());
-    this.serverCounts.set(category, posts.length);
+    this.serverCounts.set(category, feed.size);
   }
 
   private forget(category: string): void {
-    this.memoryLists.delete(category);
+    this.memory.delete(category);
     this.memoryTimes.delete(category);
     this.serverCounts.delete(category);
     this.serverExhausted.delete(category);
@@ -221,8 +228,8 @@ export class OptimizedCacheManager extends ChangeNotifier {
   /** Set less than 5 minutes ago and not empty: an empty answer must not stop the next search. */
   private isMemoryFresh(category: string): boolean {
     const time = this.memoryTimes.get(category);
-    const posts = this.memoryLists.get(category);
-    return time !== undefined && posts !== undefined && posts.length > 0 && Date.now() - time < MEMORY_MAX_AGE_MS;
+    const feed = this.memory.get(category);
+    return time !== undefined && feed !== undefined && feed.size > 0 && Date.now() - time < MEMORY_MAX_AGE_MS;
   }
 
   private setLoadingInitial(value: boolean): void {
