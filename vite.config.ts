@@ -14,12 +14,30 @@ function contentSecurityPolicyTag(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * The welcome screen's text is set in two faces of the Persian subset; the
+ * browser would ask for them only once that text is laid out, after the
+ * scripts have run. Preloading them lets its first frame paint in the font.
+ */
+const FIRST_SCREEN_FONTS = /vazirmatn-arabic-(500|700)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'korvanta-preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: (_html, context) =>
+      Object.keys(context.bundle ?? {})
+        .filter((file) => FIRST_SCREEN_FONTS.test(file))
+        .map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const })),
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const version = appVersion();
   // Serving a finished build needs no settings of its own.
   const settings = isPreview ? null : buildSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
+    plugins: [react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(version.versionName),
       __APP_BUILD_NUMBER__: JSON.stringify(String(version.buildNumber)),

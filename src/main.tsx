@@ -40,9 +40,6 @@ async function main(): Promise<void> {
   }
 
   await ThemeManager.instance.initializeTheme();
-  await AdvancedHiveCacheService.initialize();
-  await CategoryCacheService.initialize();
-  performance.mark('korvanta:stores-opened');
 
   if (import.meta.env.MODE === 'e2e') {
     // End-to-end tests sign in through this hook until the login screen lands.
@@ -59,7 +56,11 @@ async function main(): Promise<void> {
     });
   }
 
+  // The first frame (the gate's spinner or the welcome screen) is drawn without waiting for the disk:
+  // the post cache's boxes open together meanwhile, and the feed's first request waits for them.
   createRoot(document.getElementById('root')!).render(<KorvantaApp />);
+  await Promise.all([AdvancedHiveCacheService.initialize(), CategoryCacheService.initialize()]);
+  performance.mark('korvanta:stores-opened');
 }
 
 void main();

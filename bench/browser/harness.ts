@@ -9,6 +9,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -169,7 +170,8 @@ export async function runBrowserFigures(figures: readonly Figure[]): Promise<Ben
       await bench.control('reset');
       await figure.measure(bench);
     }
-    table.print(`Browser part: chromium at 390×844, CPU throttled ${CPU_THROTTLE}×, production build, stand-in on loopback, median of ${RUNS} runs`);
+    const load = loadavg().map((value) => value.toFixed(1)).join(' ');
+    table.print(`Browser part: chromium at 390×844, CPU throttled ${CPU_THROTTLE}×, production build, stand-in on loopback, median of ${RUNS} runs (load average ${load})`);
     return table;
   } finally {
     await browser?.close();

@@ -38,6 +38,7 @@ export interface CachedCategory {
 export class AdvancedHiveCacheService {
   private static sharedInstance = new AdvancedHiveCacheService();
   private boxes: Boxes | null = null;
+  private opening: Promise<void> = Promise.resolve();
   /** Writes run one after another, and reads wait for them, so a category is never read half-written. */
   private writes: Promise<void> = Promise.resolve();
 
@@ -49,12 +50,25 @@ export class AdvancedHiveCacheService {
     AdvancedHiveCacheService.sharedInstance = new AdvancedHiveCacheService();
   }
 
-  /** Opens the boxes of the shared instance; awaited once at start-up. */
+  /** Opens the boxes of the shared instance, once at start-up (beside the first frame, not before it). */
   static initialize(store?: BoxStore): Promise<void> {
     return AdvancedHiveCacheService.sharedInstance.open(store);
   }
 
-  async open(store: BoxStore = platform().boxStore): Promise<void> {
+  /** Opens the boxes together. Reads and writes asked for meanwhile wait for the opening. */
+  open(store: BoxStore = platform().boxStore): Promise<void> {
+    const opening = this.openBoxes(store);
+    this.opening = opening;
+    this.writes = this.writes.then(() => opening);
+    return opening;
+  }
+
+  /** Resolves once the opening begun last has ended, whatever its outcome; at once when none was begun. */
+  whenOpen(): Promise<void> {
+    return this.opening;
+  }
+
+  private async openBoxes(store: BoxStore): Promise<void> {
     try {
       const [posts, index, meta, filterIndex] = await Promise.all([
         store.openLazyBox(POSTS_BOX, BoxValues.text),
@@ -150,6 +164,7 @@ export class AdvancedHiveCacheService {
 
   /** The records of the given ids that are stored and readable; an unreadable entry is logged and left out. */
   async getPostsByIds(ids: readonly number[]): Promise<Map<number, PostModel>> {
+    await this.opening;
     const posts = new Map<number, PostModel>();
     try {
       const texts = await this.requireBoxes().posts.getMany(ids);

@@ -6,8 +6,7 @@ import { log } from '../utils/app_logger';
 export class CategoryCacheService {
   static async initialize(store: BoxStore = platform().boxStore): Promise<void> {
     try {
-      await store.openBox('category_posts', BoxValues.any);
-      await store.openBox('category_meta', BoxValues.any);
+      await Promise.all([store.openBox('category_posts', BoxValues.any), store.openBox('category_meta', BoxValues.any)]);
       log('Category cache initialized');
     } catch (error) {
       log('Failed to initialize category cache: ', error);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxStore } from '../platform/box_store';
 import { MemoryBoxStore } from '../platform/box_store_memory';
 import { captureLogs } from '../../test/log_capture';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
@@ -56,6 +57,31 @@ describe('OptimizedCacheManager', () => {
     expect(await ids(everything, 40, 25)).toEqual([]);
     expect(await ids({ ...everything, adType: 'REQUEST' }, 3, 2)).toEqual([9, 12, 15]);
     expect(await ids({ ...everything, searchTerm: 'ad 2' }, 3, 0)).toEqual([2, 20, 21]);
+  });
+
+  it('opens the disk cache\'s boxes together, and a page asked meanwhile waits for them and reads the disk', async () => {
+    const store = new MemoryBoxStore();
+    const before = new AdvancedHiveCacheService();
+    await before.open(store);
+    await before.cachePosts('travelerpost', numberedAds(50));
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const started: string[] = [];
+    const slowStore: BoxStore = {
+      openBox: async (name, check) => (started.push(name), await gate, store.openBox(name, check)),
+      openLazyBox: async (name, check) => (started.push(name), await gate, store.openLazyBox(name, check)),
+    };
+    const restarted = new AdvancedHiveCacheService();
+    const opening = restarted.open(slowStore);
+    const afterRestart = new OptimizedCacheManager(restarted, server, PerformanceMonitor.shared());
+    const page = afterRestart.getFilteredPosts(everything, 40, 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started.sort()).toEqual(['cache_metadata_v3', 'category_filter_index_v1', 'category_index_v3', 'optimized_posts_v3']);
+    release();
+    await opening;
+    expect((await page).map((post) => post.id)).toEqual(numberedAds(40).map((post) => post.id));
+    expect(server.calls).toEqual([]);
   });
 
   it('orders a page anew when the filters it was given have changed in place', async () => {

@@ -97,6 +97,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
     return this.runFirstLoad(category, async () => {
       this.monitor.startOperation('loadInitialPosts');
       try {
+        await this.diskCache.whenOpen();
         if (this.isMemoryFresh(category) || this.diskCache.isCacheFresh(category)) {
           log('✅ Using fresh cache for category: ', category);
           this.monitor.recordCacheHit();
@@ -183,6 +184,8 @@ export class OptimizedCacheManager extends ChangeNotifier {
       log('✅ Using memory cache for category: ', category);
       return this.memory.get(category)!;
     }
+    // Start-up draws the first frame before the disk cache is open; a page asked for meanwhile waits for it.
+    await this.diskCache.whenOpen();
     if (this.diskCache.isCacheFresh(category)) {
       const stored = await this.diskCache.getCategoryIndex(category);
       if (stored) {
