@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openCityPicker } from './ad_support';
+import { openCityPicker, openHome, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
 
@@ -97,6 +97,57 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await passWelcome(page);
       await openCityPicker(page, 4);
       await expect(page.getByRole('dialog').getByRole('heading', { name: 'انتخاب شهر' })).toBeVisible();
+    },
+  },
+  ...(['OFFER', 'REQUEST'] as const).map((adType) => ({
+    name: `post-detail-${adType.toLowerCase()}`,
+    open: async (page: Page, request: APIRequestContext) => {
+      const ad = (await publishedAds(request, 1)).find((candidate) => candidate.ad_type === adType)!;
+      await openHome(page);
+      await pushRoute(page, '/post_detail', ad.slug);
+      await expect(page.getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
+    },
+  })),
+  {
+    name: 'contact-sheet',
+    open: async (page, request) => {
+      const ad = (await publishedAds(request, 1))[0];
+      await openHome(page);
+      await pushRoute(page, '/post_detail', ad.slug);
+      await page.getByRole('button', { name: 'اطلاعات تماس' }).click();
+      await expect(page.getByRole('dialog', { name: 'انتخاب روش ارتباطی' })).toBeVisible();
+    },
+  },
+  {
+    name: 'delete-dialog',
+    open: async (page, request) => {
+      const own = (await publishedAds(request)).find((candidate) => candidate.user.id === 1)!;
+      await signedInWithHomeSeen(page);
+      await pushRoute(page, '/post_detail', own.slug);
+      await page.getByRole('button', { name: 'حذف آگهی' }).click();
+      await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
+      await expect(page.getByRole('dialog', { name: 'حذف آگهی' }).getByLabel('توضیح دلیل')).toBeVisible();
+    },
+  },
+  {
+    name: 'bookmarks-selection',
+    open: async (page) => {
+      // reza starts with three bookmarks.
+      await page.goto('/');
+      await signInThroughApp(page, 'reza@korvanta.test', 'reza-pass-1234');
+      await passWelcome(page);
+      await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+      await pushRoute(page, '/bookmarks');
+      await page.locator('.bookmark-card__button').first().click({ button: 'right' });
+      await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'bookmarks-empty',
+    open: async (page) => {
+      await signedInWithHomeSeen(page);
+      await pushRoute(page, '/bookmarks');
+      await expect(page.getByRole('heading', { name: 'آگهی نشانشدهای وجود ندارد' })).toBeVisible();
     },
   },
 ];

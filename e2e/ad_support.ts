@@ -1,11 +1,10 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND, passWelcome } from './support';
 
-/** Passes the first-run welcome screen (its button pulses without end, so it never counts as stable). */
+/** Opens the app and passes the first-run welcome screen. */
 export async function openHome(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'ورود' }).click({ force: true });
-  await expect(page.getByTestId('auth-state')).toBeVisible();
+  await passWelcome(page);
 }
 
 type TestHooks = {

@@ -10,6 +10,8 @@ import { expect, type Page } from '@playwright/test';
 const PALETTE_CONTRAST_PAIRS = new Set([
   // The brand orange with white text (light theme's primary and on-primary): raised buttons, the home bar.
   '#ffffff on #ea6307',
+  // The brand orange on the light surface: outlined buttons' labels (the ad detail's contact bar).
+  '#ea6307 on #ffffff',
   // The update dialog's version pill: blue #5B6EE1 on the same blue at 10 % over white.
   '#5b6ee1 on #eff1fc',
 ]);

@@ -102,11 +102,11 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
     body = <FailsafeWidget title="آگهی نشانشدهای وجود ندارد" message="هنوز آگهیای را به نشانشدهها اضافه نکردهاید" useFriendlyMessage={false} />;
   } else {
     body = (
-      <ul className="bookmarks__list" aria-label="نشانشدهها">
+      <div className="bookmarks__list">
         {scroller && (
-          <Virtualizer scrollRef={{ current: scroller }} bufferSize={400}>
+          <Virtualizer as="ul" item="li" scrollRef={{ current: scroller }} bufferSize={400}>
             {state.posts.map((post) => (
-              <li key={post.id} className="bookmarks__item">
+              <div key={post.id} className="bookmarks__item">
                 <BookmarkCard
                   post={post}
                   selectionMode={state.isSelectionMode}
@@ -116,11 +116,11 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
                   confirmRemoval={() => confirmRemoval(navigator, null)}
                   onRemoved={() => void removeOne(post)}
                 />
-              </li>
+              </div>
             ))}
           </Virtualizer>
         )}
-      </ul>
+      </div>
     );
   }
 
@@ -150,7 +150,8 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
       </header>
       <NetworkCheckWrapper>
         <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
-          <main className="bookmarks__main">
+          {/* Ionic's content area is the page's main landmark. */}
+          <div className="bookmarks__main">
             {state.errorMessage === null && state.posts.length > 0 && (
               <IonRefresher
                 slot="fixed"
@@ -164,7 +165,7 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
               </IonRefresher>
             )}
             {body}
-          </main>
+          </div>
         </IonContent>
         <ScrollToTopButton scrollContainer={content} threshold={200} animationDuration={300} size={56} />
       </NetworkCheckWrapper>

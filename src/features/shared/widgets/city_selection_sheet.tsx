@@ -98,7 +98,7 @@ export function CitySelectionSheet({ countryId, initialCustomCity, onClose, api:
 
   return (
     <section className="city-sheet" aria-labelledby={titleId}>
-      <div className="city-sheet__handle" aria-hidden="true" />
+      <div className="city-sheet__handle" aria-hidden="true" data-sheet-drag />
       <h2 id={titleId} className="app-text-title-large city-sheet__title">
         انتخاب شهر
       </h2>

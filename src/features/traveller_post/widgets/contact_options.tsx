@@ -55,7 +55,7 @@ export function ContactSheet({ channels, safeChatOn, onChoose }: { channels: Con
   const titleId = useId();
   return (
     <section className="contact-sheet" aria-labelledby={titleId}>
-      <div className="contact-sheet__handle" aria-hidden="true" />
+      <div className="contact-sheet__handle" aria-hidden="true" data-sheet-drag />
       <h2 id={titleId} className="contact-sheet__title">
         انتخاب روش ارتباطی
       </h2>

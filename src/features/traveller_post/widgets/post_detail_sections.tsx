@@ -84,7 +84,7 @@ export function ImageCarousel({ post }: { post: PostModel }) {
   };
   return (
     <div className="detail-carousel" aria-label="تصاویر آگهی" role="region">
-      <div className="detail-carousel__track" ref={track} onScroll={onScroll}>
+      <div className="detail-carousel__track" ref={track} onScroll={onScroll} tabIndex={0}>
         {pages.map((url, i) => (
           <div className="detail-carousel__page" key={`${i}-${url}`} aria-label={`تصویر ${i + 1} از ${pages.length}`} role="group">
             <PostImageWidget imageUrl={url} />
