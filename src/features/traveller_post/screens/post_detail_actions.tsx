@@ -6,6 +6,7 @@ import { RouteNames } from '../../../core/routing/route_names';
 import type { ContactTrackingService } from '../../../core/services/contact_tracking_service';
 import { DynamicValidationService } from '../../../core/services/dynamic_validation_service';
 import { AppUtils } from '../../../core/utils/app_utils';
+import type { ChatProvider } from '../../chat/providers/chat_provider';
 import { errorText } from '../../../core/utils/error_text';
 import { showProgressDialog } from '../../../core/widgets/alert_dialog';
 import type { PostModel } from '../../shared/models/post_model';
@@ -24,6 +25,7 @@ export interface DetailActionContext {
   contactTracker: ContactTrackingService;
   validation: ReturnType<typeof useAdValidation>;
   limits?: Pick<DynamicValidationService, 'checkLimits'>;
+  chat?: Pick<ChatProvider, 'createOrGetChatRoom'>;
 }
 
 const LIMIT_REACHED = 'شما به حد مجاز آگهیها رسیدهاید';
@@ -205,7 +207,7 @@ export function detailActions(context: DetailActionContext) {
       if (!(await requireAuth('برای شروع چت امن با آگهیدهنده باید وارد شوید')) || !isShown()) return;
       const closeProgress = showProgressDialog(navigator);
       try {
-        const room = await chatProvider().createOrGetChatRoom(post.user.id, `درباره: ${post.title}`);
+        const room = await (context.chat ?? chatProvider()).createOrGetChatRoom(post.user.id, `درباره: ${post.title}`);
         closeProgress();
         if (isShown()) navigator.push(RouteNames.chatRoom, room);
       } catch (error) {
