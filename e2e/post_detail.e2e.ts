@@ -131,3 +131,22 @@ test('the owner’s edit opens the wizard for that ad after the limits check', a
   await detail(page).getByRole('button', { name: 'ویرایش آگهی' }).click();
   await expect(page).toHaveURL(/#\/add_post$/);
 });
+
+test('the secure chat opens the room with the owner; on one’s own ad it says one cannot chat with oneself', async ({ page, request }) => {
+  const ads = (await publishedAds(request)).filter((ad) => ad.contact_info?.want_safe_chat);
+  const others = ads.find((ad) => ad.user.id !== 1)!;
+  const own = ads.find((ad) => ad.user.id === 1)!;
+  await openHome(page);
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+
+  await pushRoute(page, '/post_detail', own.slug);
+  await detail(page).getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
+  await expect(page.getByText('نمیتوانید با خودتان چت کنید')).toBeVisible();
+  await expect(page).toHaveURL(/#\/post_detail$/);
+
+  await pushRoute(page, '/post_detail', others.slug);
+  await detail(page).getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
+  await expect(page).toHaveURL(/#\/chat_room$/);
+  await expect.poll(async () => (await trackingEvents(request)).filter((e) => e.contact_method === 'safe_chat').map((e) => e.post_slug)).toEqual([own.slug, others.slug]);
+});
