@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PushMessage } from '../platform/push_messaging';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PushMessage, PushPermission } from '../platform/push_messaging';
 import { captureLogs } from '../../test/log_capture';
 import { fakePlatform } from '../../test/setup';
 import { FCMService } from './fcm_service';
@@ -137,6 +137,25 @@ describe('FCMService', () => {
     expect(fcm.isInitialized).toBe(false);
     expect(registered).toEqual([]);
     expect(push.listenerCounts).toEqual([0, 0, 0]);
+  });
+
+  it('a sign-in while the set-up that a sign-out overtook still waits sets up for the new member', async () => {
+    const { fcm, push, registered } = setUp();
+    let answerFirst!: (permission: PushPermission) => void;
+    push.requestPermission = vi
+      .fn<() => Promise<PushPermission>>()
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValue('granted');
+    const first = fcm.initialize();
+    await flush();
+    await fcm.cleanup();
+    push.token = 'second-token';
+    const second = fcm.initialize();
+    answerFirst('granted');
+    await Promise.all([first, second]);
+    expect(fcm.isInitialized).toBe(true);
+    expect(registered).toEqual(['second-token']);
+    expect(push.listenerCounts).toEqual([1, 1, 1]);
   });
 
   it('a clean-up with nothing set up unregisters nothing', async () => {

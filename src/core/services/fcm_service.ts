@@ -76,9 +76,12 @@ export class FCMService {
 
   initialize(): Promise<void> {
     if (this.initialized) return Promise.resolve();
-    this.pending ??= this.run().finally(() => {
-      this.pending = null;
-    });
+    if (!this.pending) {
+      const running: Promise<void> = this.run().finally(() => {
+        if (this.pending === running) this.pending = null;
+      });
+      this.pending = running;
+    }
     return this.pending;
   }
 
@@ -88,6 +91,8 @@ export class FCMService {
     const registered = this.initialized || this.pushToken !== null || this.pending !== null;
     this.initialized = false;
     this.pushToken = null;
+    // The overtaken set-up gives up; the next sign-in must start its own, not wait on that one.
+    this.pending = null;
     if (!registered) return;
     try {
       await this.push().deleteToken();
