@@ -196,9 +196,13 @@ describe('ChatWebSocketService', () => {
     expect(typing).toEqual([{ user_id: 2, user_name: 'رضا', is_typing: true }]);
   });
 
-  it('a broken message leaves the cache as it was', async () => {
+  it.each([
+    ['a broken new message', { type: 'new_message', message: { id: 9 } }],
+    ['a history with a broken message', { type: 'message_history', messages: [theirs(9), { id: 10 }], ad_card: null }],
+    ['a history whose ad card is no object', { type: 'message_history', messages: [theirs(9)], ad_card: 'سفر' }],
+  ])('%s leaves the cache as it was', async (_case, frame) => {
     const { channel, socket, lists } = await withHistory();
-    socket.receive(JSON.stringify({ type: 'new_message', message: { id: 9 } }));
+    socket.receive(JSON.stringify(frame));
     expect(lists).toEqual([]);
     expect(channel.messages).toHaveLength(3);
     expect(lines.some((line) => line.startsWith('Error handling Chat WebSocket message: '))).toBe(true);

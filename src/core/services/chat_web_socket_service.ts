@@ -165,8 +165,10 @@ export class ChatWebSocketService extends ReconnectingSocket {
     log('Chat WebSocket message received: ', frame.type ?? null);
     switch (frame.type) {
       case 'message_history': {
-        this.cache = reqList(frame, 'messages', ChatMessageModel.fromJson);
+        // Both read before the cache changes, so a broken frame leaves it as it was.
+        const messages = reqList(frame, 'messages', ChatMessageModel.fromJson);
         const adCard = optObject(frame, 'ad_card');
+        this.cache = messages;
         this.emitCache();
         if (adCard !== null) this.adCardController.add(AdCard.fromJson(adCard));
         setTimeout(() => this.markMessagesAsRead(), HISTORY_READ_MARK_MS);
