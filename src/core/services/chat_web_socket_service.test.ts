@@ -221,7 +221,16 @@ describe('ChatWebSocketService', () => {
     expect(lines.at(-1)).toBe('Max reconnect attempts reached for chat');
   });
 
-  it('disconnect forgets the room and its messages; the read mark timer that fires later sends nothing', async () => {
+  it('a read mark due in one room is never sent in the next room', async () => {
+    const { channel, socket } = await withHistory();
+    socket.receive(JSON.stringify({ type: 'new_message', message: theirs(4) }));
+    const next = await connectOpen(() => channel.connect('room-12', ME));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(socket.sent).toEqual([]);
+    expect(next.sent).toEqual([]);
+  });
+
+  it('disconnect forgets the room and its messages; no read mark due goes out after it', async () => {
     const { channel, socket, status } = await withHistory();
     channel.disconnect();
     expect(channel.currentRoomSlug).toBeNull();

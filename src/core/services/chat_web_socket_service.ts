@@ -42,6 +42,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
   private slug: string | null = null;
   private userId: number | null = null;
   private cache: ChatMessageModel[] = [];
+  /** Read marks due for the room served now; a disconnect drops them, so none reaches the next room. */
+  private readonly readMarks = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly messagesController = new StreamController<ChatMessageModel[]>();
   private readonly newMessageController = new StreamController<ChatMessageModel>();
@@ -112,6 +114,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
   disconnect(): void {
     log('🔴 Disconnecting Chat WebSocket for room ', this.slug, '...');
     this.closeChannel();
+    this.readMarks.forEach((timer) => clearTimeout(timer));
+    this.readMarks.clear();
     this.slug = null;
     this.cache = [];
     log('✅ Chat WebSocket disconnected');
@@ -171,7 +175,7 @@ export class ChatWebSocketService extends ReconnectingSocket {
         this.cache = messages;
         this.emitCache();
         if (adCard !== null) this.adCardController.add(AdCard.fromJson(adCard));
-        setTimeout(() => this.markMessagesAsRead(), HISTORY_READ_MARK_MS);
+        this.markReadAfter(HISTORY_READ_MARK_MS);
         break;
       }
       case 'new_message': {
@@ -181,7 +185,7 @@ export class ChatWebSocketService extends ReconnectingSocket {
         this.cache = [...this.cache, message];
         this.emitCache();
         this.newMessageController.add(message);
-        if (fromOther) setTimeout(() => this.markMessagesAsRead(), NEW_MESSAGE_READ_MARK_MS);
+        if (fromOther) this.markReadAfter(NEW_MESSAGE_READ_MARK_MS);
         break;
       }
       case 'user_status':
@@ -221,6 +225,14 @@ export class ChatWebSocketService extends ReconnectingSocket {
         // "pong" and any other type: nothing to do.
         break;
     }
+  }
+
+  private markReadAfter(delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.readMarks.delete(timer);
+      this.markMessagesAsRead();
+    }, delayMs);
+    this.readMarks.add(timer);
   }
 
   private markOwnMessagesRead(): void {
