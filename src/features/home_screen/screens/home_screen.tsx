@@ -1,55 +1,288 @@
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
-import { authProvider } from '../../../core/providers/app_providers';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Virtualizer } from 'virtua';
+import refreshIco1 from '../../../../assets/images/refresh_ico1.svg';
+import refreshIco2 from '../../../../assets/images/refresh_ico2.svg';
+import refreshIco3 from '../../../../assets/images/refresh_ico3.svg';
+import refreshIco4 from '../../../../assets/images/refresh_ico4.svg';
+import refreshIco5 from '../../../../assets/images/refresh_ico5.svg';
+import searchIco from '../../../../assets/images/search_ico.svg';
+import { authProvider, mobileFeaturesProvider } from '../../../core/providers/app_providers';
 import { useNotifier } from '../../../core/providers/use_notifier';
-import { platform } from '../../../core/platform/platform';
-import { log } from '../../../core/utils/app_logger';
+import { FilterConfigService } from '../../../core/services/filter_config_service';
+import { AppUtils } from '../../../core/utils/app_utils';
+import { AppLogo, LogoVariant } from '../../../core/widgets/app_logo';
+import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
+import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
+import { HomeFeedState } from '../providers/home_feed_state';
+import { FilterButton } from '../widgets/filter_button';
+import { HomeShowcaseGuide } from '../widgets/home_showcase_guide';
+import { PostCard } from '../widgets/post_card';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import './home_screen.css';
 
-export const WELCOME_SCREEN_SEEN_KEY = 'welcome_screen_seen';
+export { WELCOME_SCREEN_SEEN_KEY } from '../providers/home_feed_state';
 
-/**
- * Interim home page: the ad feed is being built, so for now the page says so
- * and shows the sign-in state the app has reached.
- */
-export function HomeScreen() {
+const REFRESH_IMAGES = [refreshIco1, refreshIco2, refreshIco3, refreshIco4, refreshIco5];
+/** Paging starts this close to the end of the scroll extent. */
+const PAGING_DISTANCE = 200;
+const WAIT_MESSAGE = 'لطفا 5 ثانیه صبر کنید';
+
+const AD_TYPES = [
+  { value: 'OFFER', label: 'لیست مسافرین' },
+  { value: 'REQUEST', label: 'لیست درخواستها' },
+];
+
+function pickRandomImage(): string {
+  return REFRESH_IMAGES[Math.floor(Math.random() * REFRESH_IMAGES.length)];
+}
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`home-chip${selected ? ' home-chip--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+interface HeaderProps {
+  state: HomeFeedState;
+  searchBarKey: RefObject<HTMLLabelElement | null>;
+  countryPickerKey: RefObject<HTMLButtonElement | null>;
+}
+
+function Header({ state, searchBarKey, countryPickerKey }: HeaderProps) {
   const auth = useNotifier(authProvider());
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const searching = focused || text !== '';
+  const member = auth.authState === 'authenticated';
+  const country = state.shownCountry;
 
-  useEffect(() => {
-    platform()
-      .preferences.setBool(WELCOME_SCREEN_SEEN_KEY, true)
-      .catch((error) => log('❌ Could not save welcome flag: ', error));
-  }, []);
+  const change = (value: string) => {
+    setText(value);
+    state.onSearchChanged(value);
+  };
 
-  const user = auth.user;
-  const stateText =
-    auth.authState === 'authenticated' && user
-      ? `وارد شده‌اید: ${user.name} (${user.email})`
-      : auth.authState === 'unauthenticated'
-        ? 'مهمان (وارد نشده‌اید)'
-        : 'در حال بررسی ورود…';
+  const showCountryPicker = async () => {
+    const counts = state.countryPostCounts();
+    const { showCountrySelectionSheet } = await import('../../shared/widgets/country_selection_sheet');
+    const chosen = await showCountrySelectionSheet({ excludedCountries: [], showWorldOption: true, postCounts: counts });
+    if (chosen && !state.isDisposed) await state.chooseCountry(chosen);
+  };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle role="heading" aria-level={1}>
-            کروانتا
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonCard>
-          <IonCardHeader>
-            <IonCardTitle>صفحه اصلی</IonCardTitle>
-          </IonCardHeader>
-          <IonCardContent>
-            <p>فهرست آگهی‌ها به زودی در این صفحه نمایش داده می‌شود. تا آن زمان، این صفحه وضعیت ورود شما را نشان می‌دهد.</p>
-            <p data-testid="auth-state" data-state={auth.authState}>
-              وضعیت ورود: {stateText}
-            </p>
-          </IonCardContent>
-        </IonCard>
-      </IonContent>
-    </IonPage>
+    <header className="home-header">
+      <label ref={searchBarKey} className="home-search">
+        {!searching && (
+          <span className="home-search__mark" aria-hidden="true">
+            <AppLogo variant={LogoVariant.icon} />
+            <span className="home-search__name">کروانتا</span>
+          </span>
+        )}
+        <input
+          ref={input}
+          type="search"
+          className="home-search__input app-text-body-large"
+          aria-label="جستجو"
+          value={text}
+          onChange={(event) => change(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        <img src={searchIco} alt="" width={20} height={20} className="home-search__icon" />
+      </label>
+      {searching ? (
+        <button
+          type="button"
+          className="home-header__cancel"
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => {
+            change('');
+            input.current?.blur();
+          }}
+        >
+          لغو
+        </button>
+      ) : (
+        <div className="home-header__actions">
+          {/* The notification bell's place, for members only. */}
+          {member && <span className="home-header__bell" />}
+          <button ref={countryPickerKey} type="button" className="home-country" aria-label={`کشور: ${country.name}`} onClick={() => void showCountryPicker()}>
+            <span className="home-country__name">{country.name}</span>
+            <span className="home-country__flag" aria-hidden="true">
+              {country.flag}
+            </span>
+          </button>
+        </div>
+      )}
+    </header>
+  );
+}
+
+interface PostListProps {
+  state: HomeFeedState;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  firstPostKey: RefObject<HTMLDivElement | null>;
+}
+
+function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
+  const feed = useNotifier(state.feed);
+  if (state.categories.length === 0) return null;
+  if (feed.isApplyingFilters) {
+    return (
+      <div className="home-list__center" role="status">
+        <IonSpinner name="circular" color="primary" />
+        <p className="app-text-body-medium home-list__wait">لطفا صبور باشید...</p>
+      </div>
+    );
+  }
+  if (feed.isLoading && feed.posts.length === 0) {
+    return (
+      <div className="home-list__center" role="status">
+        <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+      </div>
+    );
+  }
+  if (feed.posts.length > 0) {
+    return (
+      <div className="home-list" data-testid="home-feed">
+        <Virtualizer scrollRef={scrollRef} bufferSize={400}>
+          {feed.posts.map((post, index) => (
+            <div key={post.id} ref={index === 0 ? firstPostKey : undefined} className="home-list__item">
+              <PostCard post={post} />
+            </div>
+          ))}
+        </Virtualizer>
+        {feed.isLoadingMore && (
+          <div className="home-list__more" role="status">
+            <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+          </div>
+        )}
+        {!feed.hasMore && <p className="app-text-body-small home-list__end">همه آگهیها نمایش داده شد</p>}
+      </div>
+    );
+  }
+  if (feed.error === null) {
+    return (
+      <div className="home-list__center">
+        <p className="app-text-title-medium home-list__empty-title">آگهی یافت نشد</p>
+        <p className="app-text-body-small">هیچ آگهی با فیلترهای انتخابی مطابقت ندارد</p>
+      </div>
+    );
+  }
+  return (
+    <div className="home-list__center" role="alert">
+      <p className="app-text-body-large home-list__error">{feed.error}</p>
+      <IonButton onClick={() => state.reload()}>تلاش مجدد</IonButton>
+    </div>
+  );
+}
+
+/** The ad feed: categories, ad types, country, search, filters, endless paging and pull-to-refresh. */
+export function HomeScreen() {
+  const [state] = useState(() => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll() }));
+  useNotifier(state);
+  const [refreshImage, setRefreshImage] = useState(pickRandomImage);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
+  const searchBarKey = useRef<HTMLLabelElement>(null);
+  const countryPickerKey = useRef<HTMLButtonElement>(null);
+  const categoryChipsKey = useRef<HTMLDivElement>(null);
+  const adTypeChipsKey = useRef<HTMLDivElement>(null);
+  const firstPostKey = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  // After the first frame: the mobile features, without waiting.
+  useEffect(() => {
+    void mobileFeaturesProvider().refreshAll();
+  }, []);
+
+  const onScroll = () => {
+    const area = scrollRef.current;
+    if (area && area.scrollTop + area.clientHeight >= area.scrollHeight - PAGING_DISTANCE) void state.feed.loadMorePosts();
+  };
+
+  const refresh = async () => {
+    const outcome = await state.refresh();
+    if (outcome === 'busy' && !state.isDisposed) void AppUtils.showSnackBar(WAIT_MESSAGE, { durationMs: 2000 });
+  };
+
+  const showFilterSheet = async () => {
+    const { showFilterSheet: show } = await import('../widgets/filter_bottom_sheet');
+    await show({
+      config: FilterConfigService.getFiltersForAdType(state.selectedAdType, state.selectedCategory),
+      currentFilters: state.appliedFilters,
+      onApply: (filters) => state.applyFilters(filters),
+    });
+  };
+
+  const categoriesShown = state.categories.length > 0;
+  return (
+    <HomeShowcaseGuide
+      searchBarKey={searchBarKey}
+      countryPickerKey={countryPickerKey}
+      categoryChipsKey={categoryChipsKey}
+      adTypeChipsKey={adTypeChipsKey}
+      postCardKey={firstPostKey}
+    >
+      <IonPage className="home-page">
+        <h1 className="home-page__heading">کروانتا</h1>
+        <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} onDragStart={() => setRefreshImage(pickRandomImage())} image={refreshImage}>
+          <Header state={state} searchBarKey={searchBarKey} countryPickerKey={countryPickerKey} />
+          <main className="home-body">
+            <NetworkCheckWrapper>
+              <div
+                ref={(element) => {
+                  scrollRef.current = element;
+                  setScrollArea(element);
+                }}
+                className="home-body__scroll"
+                onScroll={onScroll}
+              >
+                {categoriesShown ? (
+                  <>
+                    <div ref={categoryChipsKey} className="home-chips home-chips--categories" role="group" aria-label="دسته‌بندی خدمات">
+                      {state.categories.map((category) => (
+                        <Chip
+                          key={category.category}
+                          label={category.displayName}
+                          selected={category.category === state.selectedCategory}
+                          onTap={() => state.selectCategory(category.category)}
+                        />
+                      ))}
+                    </div>
+                    {state.showsAdTypes && (
+                      <div ref={adTypeChipsKey} className="home-chips home-chips--types" role="group" aria-label="نوع آگهی">
+                        {AD_TYPES.map((type) => (
+                          <Chip key={type.value} label={type.label} selected={state.selectedAdType === type.value} onTap={() => state.selectAdType(type.value)} />
+                        ))}
+                      </div>
+                    )}
+                  </>
+                ) : (
+                  <div className="home-chips__loading" role="status">
+                    <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+                  </div>
+                )}
+                <PostList state={state} scrollRef={scrollRef} firstPostKey={firstPostKey} />
+                <div className="home-body__end" />
+              </div>
+              <ScrollToTopButton scrollContainer={scrollArea} threshold={200} animationDuration={300} size={56} />
+              {state.selectedAdType !== null && (
+                <div className="home-body__filter">
+                  <FilterButton onTap={() => void showFilterSheet()} activeCount={state.appliedFilters.activeCount} />
+                </div>
+              )}
+            </NetworkCheckWrapper>
+          </main>
+        </PullToRefresh>
+      </IonPage>
+    </HomeShowcaseGuide>
   );
 }

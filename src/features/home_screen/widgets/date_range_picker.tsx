@@ -1,0 +1,78 @@
+import { IonButton, IonDatetime } from '@ionic/react';
+import { useId, useMemo, useState } from 'react';
+import type { NavigatorService } from '../../../core/routing/navigator_service';
+import type { DateRange } from '../../../core/services/applied_filters';
+import { addDays, dayDate, type DaySelection, daysOf, dayText, rangeText, tapDay } from '../utils/date_range';
+import './filter_sheet.css';
+
+/** The last day that can be chosen is this many days from today. */
+const SELECTABLE_DAYS = 365;
+
+export interface DateRangePickerProps {
+  initial: DateRange | null;
+  onConfirm: (range: DateRange) => void;
+  onCancel: () => void;
+  /** Tests: today's date. */
+  today?: Date;
+}
+
+/**
+ * A trip-date range from today to a year ahead, on the platform's calendar:
+ * the first tap picks the start, the second the end, and the days between
+ * show as chosen. A stored range is the initial selection unchanged.
+ */
+export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date() }: DateRangePickerProps) {
+  const first = dayText(today);
+  const last = addDays(first, SELECTABLE_DAYS);
+  const [selection, setSelection] = useState<DaySelection>(() =>
+    initial ? { start: dayText(initial.start), end: dayText(initial.end) } : { start: null, end: null },
+  );
+  const chosenDays = useMemo(() => daysOf(selection), [selection]);
+  const titleId = useId();
+
+  const onChange = (value: string | string[] | null | undefined) => {
+    const now = new Set(Array.isArray(value) ? value.map((text) => text.slice(0, 10)) : []);
+    const before = new Set(chosenDays);
+    // The tapped day is the one that joined or left the selection.
+    const tapped = [...now].find((day) => !before.has(day)) ?? chosenDays.find((day) => !now.has(day));
+    if (tapped) setSelection((current) => tapDay(current, tapped));
+  };
+
+  const complete = selection.start !== null && selection.end !== null;
+  return (
+    <div className="date-range-picker" aria-labelledby={titleId}>
+      <h2 id={titleId} className="app-text-title-medium date-range-picker__title">
+        {complete ? rangeText({ start: dayDate(selection.start!), end: dayDate(selection.end!) }) : 'تاریخ سفر'}
+      </h2>
+      <IonDatetime
+        presentation="date"
+        multiple
+        locale="fa-IR-u-ca-gregory-nu-latn"
+        firstDayOfWeek={6}
+        min={first}
+        max={last}
+        value={chosenDays.length > 0 ? chosenDays : undefined}
+        onIonChange={(event) => onChange(event.detail.value)}
+      />
+      <div className="date-range-picker__actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          لغو
+        </IonButton>
+        <IonButton
+          fill="clear"
+          disabled={!complete}
+          onClick={() => complete && onConfirm({ start: dayDate(selection.start!), end: dayDate(selection.end!) })}
+        >
+          تایید
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Resolves with the confirmed range, or undefined when the picker is dismissed. */
+export function showDateRangePicker(initial: DateRange | null, navigator: NavigatorService): Promise<DateRange | undefined> {
+  return navigator.showModal<DateRange>((close) => <DateRangePicker initial={initial} onConfirm={close} onCancel={() => close()} />, {
+    dismissible: true,
+  });
+}
