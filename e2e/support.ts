@@ -57,3 +57,11 @@ export function recordBackendCalls(page: Page): string[] {
 export async function signOutThroughApp(page: Page) {
   await page.evaluate(() => (window as unknown as { korvantaTest: { signOut(): Promise<void> } }).korvantaTest.signOut());
 }
+
+/** Marks the first-run screens as seen (the welcome screen; the home tour unless `tour`), before the app starts. */
+export async function skipFirstRun(page: Page, { tour = false }: { tour?: boolean } = {}) {
+  await page.addInitScript((showTour) => {
+    localStorage.setItem('CapacitorStorage.welcome_screen_seen', 'true');
+    if (!showTour) localStorage.setItem('CapacitorStorage.home_showcase_seen', 'true');
+  }, tour);
+}

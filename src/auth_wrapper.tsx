@@ -65,22 +65,26 @@ export function AuthWrapper() {
 
   if (isFirstRun === null) return <SpinnerPage />;
   if (isFirstRun) return <WelcomeScreen />;
-  if (auth.authState !== 'unknown') return <HomeScreen />;
-  return <ConnectivityGate onRetry={() => void auth.checkLoginStatus()} />;
+  return <ConnectivityGate checking={auth.authState === 'unknown'} onRetry={() => void auth.checkLoginStatus()} />;
 }
 
-/** While the sign-in state is unknown: one connectivity check, then home or an error page. */
-function ConnectivityGate({ onRetry }: { onRetry: () => void }) {
+/**
+ * While the sign-in state is unknown: one connectivity check, then home or an
+ * error page; once it is known, home. Home stays one mounted screen when the
+ * state settles, so it does not open (and load its feed) a second time.
+ */
+function ConnectivityGate({ checking, onRetry }: { checking: boolean; onRetry: () => void }) {
   const connectivity = useNotifier(networkConnectivityProvider());
   const [checkRound, setCheckRound] = useState(0);
   const [scheduledRound, setScheduledRound] = useState(-1);
 
   useEffect(() => {
-    if (scheduledRound === checkRound) return;
+    if (!checking || scheduledRound === checkRound) return;
     setScheduledRound(checkRound);
     void connectivity.checkConnectivity(true);
-  }, [checkRound, scheduledRound, connectivity]);
+  }, [checking, checkRound, scheduledRound, connectivity]);
 
+  if (!checking) return <HomeScreen />;
   if (scheduledRound !== checkRound) return <SpinnerPage />;
   if (connectivity.isFullyConnected) return <HomeScreen />;
   return (

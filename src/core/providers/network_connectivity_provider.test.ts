@@ -102,4 +102,22 @@ describe('NetworkConnectivityProvider', () => {
     await older;
     expect(provider.status).toBe(OFFLINE);
   });
+
+  it('keeps the internet verdict of a full check when a later backend-only check fails', async () => {
+    const service = scriptedService();
+    const provider = new NetworkConnectivityProvider(service);
+    const full = provider.checkConnectivity(true);
+    const backendOnly = provider.checkConnectivity(false);
+    service.pending[0].answer.resolve(OFFLINE);
+    await full;
+    // A backend-only check assumes the internet is there.
+    service.pending[1].answer.resolve(SERVER_DOWN);
+    await backendOnly;
+    expect(provider.status).toEqual(OFFLINE);
+
+    const reached = provider.checkConnectivity(false);
+    service.pending[2].answer.resolve(ONLINE);
+    await reached;
+    expect(provider.status).toBe(ONLINE);
+  });
 });

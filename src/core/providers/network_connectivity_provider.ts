@@ -14,6 +14,8 @@ export class NetworkConnectivityProvider extends ChangeNotifier {
   private checksStarted = 0;
   /** Sequence number of the check whose result is held; an older check ending later must not overwrite it. */
   private heldCheck = 0;
+  /** The same for the internet half: a backend-only check that failed says nothing of the internet. */
+  private heldInternetCheck = 0;
 
   constructor(private readonly service: ConnectivityChecker = NetworkConnectivityService.instance) {
     super();
@@ -33,10 +35,7 @@ export class NetworkConnectivityProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.service.checkConnectivity(checkInternet);
-      if (check > this.heldCheck) {
-        this.current = result;
-        this.heldCheck = check;
-      }
+      this.hold(check, result, checkInternet || result.server);
       this.notifyListeners();
       return result;
     } catch (error) {
@@ -44,5 +43,19 @@ export class NetworkConnectivityProvider extends ChangeNotifier {
       this.notifyListeners();
       return this.current;
     }
+  }
+
+  private hold(check: number, result: ConnectivityStatus, speaksOfInternet: boolean): void {
+    let { internet, server } = this.current;
+    if (check > this.heldCheck) {
+      server = result.server;
+      this.heldCheck = check;
+    }
+    if (speaksOfInternet && check > this.heldInternetCheck) {
+      internet = result.internet;
+      this.heldInternetCheck = check;
+    }
+    if (internet === result.internet && server === result.server) this.current = result;
+    else if (internet !== this.current.internet || server !== this.current.server) this.current = new ConnectivityStatus(internet, server);
   }
 }

@@ -34,6 +34,8 @@ export function ConnectionProblemPage({ icon, tone, children, onRetry }: Connect
 export interface NetworkWrapperProps {
   children: ReactNode;
   provider?: NetworkConnectivityProvider;
+  /** Keeps the screen while the backend is unreachable (it has something of its own to show, such as cached ads). */
+  keepContent?: boolean;
 }
 
 /**
@@ -41,14 +43,14 @@ export interface NetworkWrapperProps {
  * the backend once when it appears; the status is shared, so any later check
  * anywhere can bring the screen back.
  */
-export function NetworkCheckWrapper({ children, provider = networkConnectivityProvider() }: NetworkWrapperProps) {
+export function NetworkCheckWrapper({ children, provider = networkConnectivityProvider(), keepContent = false }: NetworkWrapperProps) {
   const connectivity = useNotifier(provider);
 
   useEffect(() => {
     void connectivity.checkConnectivity(false);
   }, [connectivity]);
 
-  if (connectivity.status.server) return <>{children}</>;
+  if (connectivity.status.server || keepContent) return <>{children}</>;
   return (
     <ConnectionProblemPage icon={cloudOfflineOutline} tone="warning" onRetry={() => void connectivity.checkConnectivity(false)}>
       <h1 className="app-text-title-large connection-problem__title">اتصال به سرور برقرار نیست</h1>

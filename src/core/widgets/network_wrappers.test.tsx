@@ -58,6 +58,18 @@ describe('NetworkCheckWrapper', () => {
     expect(asked).toEqual([false, false]);
   });
 
+  it('keeps a screen that has something of its own to show while the backend is down', async () => {
+    const { provider } = scriptedProvider(SERVER_DOWN);
+    render(
+      <NetworkCheckWrapper provider={provider} keepContent>
+        <Screen />
+      </NetworkCheckWrapper>,
+    );
+    await act(async () => undefined);
+    expect(provider.status.server).toBe(false);
+    expect(screen.getByText('صفحه آگهی‌ها')).toBeTruthy();
+  });
+
   it('shows the server page at once when the shared status already says the backend is down', async () => {
     const answers: Array<Promise<ConnectivityStatus>> = [Promise.resolve(SERVER_DOWN), new Promise(() => undefined)];
     const provider = new NetworkConnectivityProvider({ checkConnectivity: () => answers.shift()! });

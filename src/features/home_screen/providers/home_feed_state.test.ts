@@ -79,13 +79,20 @@ describe('HomeFeedState opening', () => {
     state.open();
     await settle();
     expect(state.categories).toEqual([]);
+    expect(state.showsFeed).toBe(false);
   });
 
-  it('logs a failed category request and keeps what it had', async () => {
-    const { state } = create(async () => Promise.reject(new Error('Network Error')));
+  it('logs a failed category request, keeps what it had, and lets the feed show', async () => {
+    let fail = true;
+    const { state } = create(async () => (fail ? Promise.reject(new Error('Network Error')) : CATEGORIES));
     await state.loadCategories();
     expect(state.categories).toEqual([]);
+    expect(state.showsFeed).toBe(true);
     expect(logs).toContain('Failed to load categories: Error: Network Error');
+    fail = false;
+    await state.loadCategories();
+    expect(state.categories).toHaveLength(2);
+    expect(state.categoriesFailed).toBe(false);
   });
 
   it('skips a category without a readable name instead of drawing it blank', async () => {

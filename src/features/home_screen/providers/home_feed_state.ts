@@ -54,6 +54,8 @@ export class HomeFeedState extends ChangeNotifier {
   selectedAdType: string | null = null;
   appliedFilters = new AppliedFilters();
   categories: ServiceCategory[] = [];
+  /** The last category request failed: the feed shows all the same (the row keeps its spinner). */
+  categoriesFailed = false;
   isRefreshing = false;
 
   private readonly api: Pick<ApiService, 'getServiceCategories'>;
@@ -88,6 +90,14 @@ export class HomeFeedState extends ChangeNotifier {
     return this.selectedCountry ?? CountryData.world();
   }
 
+  /**
+   * The list area waits for the categories; once their request has failed it
+   * shows the feed anyway, so ads cached on the device stay reachable offline.
+   */
+  get showsFeed(): boolean {
+    return this.categories.length > 0 || this.categoriesFailed;
+  }
+
   get showsAdTypes(): boolean {
     return this.selectedCategory === DEFAULT_CATEGORY;
   }
@@ -97,9 +107,13 @@ export class HomeFeedState extends ChangeNotifier {
       const reply = await this.api.getServiceCategories({ onlyWithAds: true });
       if (this.isDisposed || !Array.isArray(reply.categories)) return;
       this.categories = readCategories(reply.categories);
+      this.categoriesFailed = false;
       this.notifyListeners();
     } catch (error) {
       log('Failed to load categories: ', error);
+      if (this.isDisposed) return;
+      this.categoriesFailed = true;
+      this.notifyListeners();
     }
   }
 

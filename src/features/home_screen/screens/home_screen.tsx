@@ -33,6 +33,11 @@ const AD_TYPES = [
   { value: 'REQUEST', label: 'لیست درخواستها' },
 ];
 
+/** Paging: within the last 200 px of the scroll extent, ask for the next page (the pager drops calls while busy). */
+function loadMoreNearEnd(area: HTMLElement | null, state: HomeFeedState): void {
+  if (area && area.scrollTop + area.clientHeight >= area.scrollHeight - PAGING_DISTANCE) void state.feed.loadMorePosts();
+}
+
 function pickRandomImage(): string {
   return REFRESH_IMAGES[Math.floor(Math.random() * REFRESH_IMAGES.length)];
 }
@@ -73,7 +78,7 @@ function Header({ state, searchBarKey, countryPickerKey }: HeaderProps) {
   };
 
   return (
-    <header className="home-header">
+    <header className="home-header" data-testid="auth-state" data-state={auth.authState}>
       <label ref={searchBarKey} className="home-search">
         {!searching && (
           <span className="home-search__mark" aria-hidden="true">
@@ -129,7 +134,7 @@ interface PostListProps {
 
 function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
   const feed = useNotifier(state.feed);
-  if (state.categories.length === 0) return null;
+  if (!state.showsFeed) return null;
   if (feed.isApplyingFilters) {
     return (
       <div className="home-list__center" role="status">
@@ -150,7 +155,7 @@ function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
       <div className="home-list" data-testid="home-feed">
         <Virtualizer scrollRef={scrollRef} bufferSize={400}>
           {feed.posts.map((post, index) => (
-            <div key={post.id} ref={index === 0 ? firstPostKey : undefined} className="home-list__item">
+            <div key={post.id} ref={index === 0 ? firstPostKey : undefined} className="home-list__item" data-post-id={post.id} data-index={index}>
               <PostCard post={post} />
             </div>
           ))}
@@ -184,6 +189,7 @@ function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
 export function HomeScreen() {
   const [state] = useState(() => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll() }));
   useNotifier(state);
+  useNotifier(state.feed);
   const [refreshImage, setRefreshImage] = useState(pickRandomImage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
@@ -203,10 +209,13 @@ export function HomeScreen() {
     void mobileFeaturesProvider().refreshAll();
   }, []);
 
-  const onScroll = () => {
-    const area = scrollRef.current;
-    if (area && area.scrollTop + area.clientHeight >= area.scrollHeight - PAGING_DISTANCE) void state.feed.loadMorePosts();
-  };
+  const onScroll = () => loadMoreNearEnd(scrollRef.current, state);
+
+  // A page too short to scroll gives no scroll events: look again whenever the list grows.
+  const shownCount = state.feed.posts.length;
+  useEffect(() => {
+    if (shownCount > 0) loadMoreNearEnd(scrollRef.current, state);
+  }, [shownCount, state]);
 
   const refresh = async () => {
     const outcome = await state.refresh();
@@ -233,10 +242,11 @@ export function HomeScreen() {
     >
       <IonPage className="home-page">
         <h1 className="home-page__heading">کروانتا</h1>
-        <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} onDragStart={() => setRefreshImage(pickRandomImage())} image={refreshImage}>
+        <PullToRefresh scrollArea={scrollArea} onRefresh={refresh} onDragStart={() => setRefreshImage(pickRandomImage())} image={refreshImage}>
           <Header state={state} searchBarKey={searchBarKey} countryPickerKey={countryPickerKey} />
           <main className="home-body">
-            <NetworkCheckWrapper>
+            {/* Cached ads stay on screen while the backend is unreachable; the server page comes only in place of an empty feed. */}
+            <NetworkCheckWrapper keepContent={state.feed.hasData}>
               <div
                 ref={(element) => {
                   scrollRef.current = element;

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { indicatorLook, PULL_ARM_DISTANCE, pullValue, type PullMode } from '../utils/pull_indicator';
 import './pull_to_refresh.css';
 
 export interface PullToRefreshProps {
-  /** The scroll area whose top edge the pull starts from. */
-  scrollRef: RefObject<HTMLElement | null>;
+  /** The scroll area whose top edge the pull starts from (none while it is not on screen). */
+  scrollArea: HTMLElement | null;
   /** Runs when an armed pull is released; the indicator stays until it ends. */
   onRefresh: () => Promise<void>;
   /** Each time a new drag begins. */
@@ -24,7 +24,7 @@ const CANCEL_MS_PER_VALUE = 300;
  * with the finger, uncovering a picture that swings as it is pulled. Touch
  * and mouse both pull.
  */
-export function PullToRefresh({ scrollRef, onRefresh, onDragStart, image, children }: PullToRefreshProps) {
+export function PullToRefresh({ scrollArea, onRefresh, onDragStart, image, children }: PullToRefreshProps) {
   const [value, setValue] = useState(0);
   const [mode, setMode] = useState<PullMode>('idle');
   const [durationMs, setDurationMs] = useState(0);
@@ -37,7 +37,7 @@ export function PullToRefresh({ scrollRef, onRefresh, onDragStart, image, childr
   });
 
   useEffect(() => {
-    const area = scrollRef.current;
+    const area = scrollArea;
     if (!area) return;
     let mounted = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -123,7 +123,7 @@ export function PullToRefresh({ scrollRef, onRefresh, onDragStart, image, childr
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, [scrollRef]);
+  }, [scrollArea]);
 
   const look = indicatorLook(value, mode);
   const shown = !(value === 0 && mode === 'idle');

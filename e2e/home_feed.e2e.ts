@@ -1,0 +1,240 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SEARCH_GENERIC_TEXT_CONTENT_QUERY } from '../src/core/graphql/search_query';
+import { BACKEND, control, skipFirstRun, snapshot } from './support';
+
+interface Node {
+  id: string;
+  title: string;
+  description: string;
+  originCity: string | null;
+  destinationCity: string | null;
+  status: string;
+  adType: string | null;
+  serviceCategory: { code: string } | null;
+  originCountry: { id: string } | null;
+  destinationCountry: { id: string } | null;
+  requestDetails: { inRush: boolean } | null;
+}
+
+/** Every ad of a category the stand-in's search gives, page by page. */
+async function standInAds(request: APIRequestContext, category = 'travelerpost'): Promise<Node[]> {
+  const ads: Node[] = [];
+  for (let offset = 0; ; offset += 100) {
+    const answer = await request.post(`${BACKEND}/api/graphql/`, {
+      data: { query: SEARCH_GENERIC_TEXT_CONTENT_QUERY, variables: { searchTerm: null, serviceCategory: category, limit: 100, offset } },
+    });
+    const edges = (await answer.json()).data.searchGenericTextContent.edges as Array<{ node: Node }>;
+    ads.push(...edges.map((edge) => edge.node));
+    if (edges.length < 100) return ads;
+  }
+}
+
+const published = (ads: Node[]) => ads.filter((ad) => ad.status === 'published');
+const feedCards = (page: Page) => page.locator('[data-post-id]');
+const endNote = (page: Page) => page.getByText('همه آگهیها نمایش داده شد');
+const countryButton = (page: Page) => page.getByRole('button', { name: /^کشور:/ });
+
+/** Scrolls the feed to its end, collecting every card it passes by its place in the list. */
+async function scrollToEnd(page: Page): Promise<Map<number, string>> {
+  const seen = new Map<number, string>();
+  const scroller = page.locator('.home-body__scroll');
+  for (let guard = 0; guard < 400; guard++) {
+    const cards = await feedCards(page).evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-index')), item.getAttribute('data-post-id')!] as const));
+    for (const [index, id] of cards) seen.set(index, id);
+    if (await endNote(page).isVisible()) return seen;
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    await page.waitForTimeout(60);
+  }
+  throw new Error('the feed never reached its end');
+}
+
+/** Drags the feed down from its top by `distance` px and lets go. */
+async function pull(page: Page, distance: number) {
+  const box = (await page.locator('.home-body').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('a guest sees the travellers\' feed with the stand-in\'s ads', async ({ page, request }) => {
+  const newest = published(await standInAds(request))[0];
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'مسافر و بار', pressed: true })).toBeVisible();
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', newest.id);
+  await expect(feedCards(page).first()).toContainText(newest.title);
+  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'unauthenticated');
+  await snapshot(page, 'home-feed-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'home-feed-dark');
+});
+
+test('scrolling a filtered feed to its end shows every matching ad once, and the filter count and clear-all work', async ({ page, request }) => {
+  const urgent = published(await standInAds(request)).filter((ad) => ad.adType === 'REQUEST' && ad.requestDetails?.inRush);
+  await skipFirstRun(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'لیست درخواستها' }).click();
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await page.getByRole('switch', { name: 'فوری' }).click();
+  await expect(page.getByText('پاک کردن همه (1)')).toBeVisible();
+  await snapshot(page, 'filter-sheet-light');
+  await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(page.getByTestId('filter-count')).toHaveText('1');
+
+  const seen = await scrollToEnd(page);
+  const ids = [...seen.keys()].sort((a, b) => a - b).map((index) => seen.get(index));
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids.sort()).toEqual(urgent.map((ad) => ad.id).sort());
+
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await page.getByText('پاک کردن همه (1)').click();
+  await expect(page.getByTestId('filter-count')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a chosen country survives a reload', async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await countryButton(page).click();
+  await expect(page.getByText('انتخاب کشور')).toBeVisible();
+  await expect(page.locator('.country-row').first()).toContainText('جهان');
+  await snapshot(page, 'country-picker-light');
+  await page.getByLabel('جستجوی کشور').fill('germ');
+  await page.getByRole('dialog').getByRole('button', { name: /آلمان/ }).click();
+  await expect(countryButton(page)).toHaveAccessibleName('کشور: آلمان');
+  await expect(feedCards(page).first()).toContainText('آلمان');
+
+  await page.reload();
+  await expect(countryButton(page)).toHaveAccessibleName('کشور: آلمان');
+  await expect(feedCards(page).first()).toBeVisible();
+  const places = await page.locator('.post-card').evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+  expect(places.length).toBeGreaterThan(0);
+  expect(places.every((text) => text.includes('آلمان'))).toBe(true);
+});
+
+test('a country without ads shows the empty state', async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await countryButton(page).click();
+  await page.getByRole('dialog').getByRole('button', { name: /گرجستان/ }).click();
+  await expect(page.getByText('آگهی یافت نشد')).toBeVisible();
+  await expect(page.getByText('هیچ آگهی با فیلترهای انتخابی مطابقت ندارد')).toBeVisible();
+  await snapshot(page, 'home-empty-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'home-empty-dark');
+});
+
+test('typing a search runs one search once the typing stops, and shows only matches', async ({ page, request }) => {
+  const ads = published(await standInAds(request));
+  const matches = (ad: Node, term: string) => [ad.title, ad.description, ad.originCity ?? '', ad.destinationCity ?? ''].some((text) => text.includes(term));
+  // A term the newest ad lacks, so the first card changes when the search runs.
+  const term = ['استانبول', 'دبی', 'تورنتو', 'برلین'].find((word) => !matches(ads[0], word) && ads.some((ad) => matches(ad, word)))!;
+  const matching = new Set(ads.filter((ad) => matches(ad, term)).map((ad) => ad.id));
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', ads[0].id);
+  // Every change of the first card, as the list redraws.
+  await page.evaluate(() => {
+    const firsts: string[] = [];
+    (window as unknown as { firstCards: string[] }).firstCards = firsts;
+    new MutationObserver(() => {
+      const first = document.querySelector('[data-post-id]')?.getAttribute('data-post-id') ?? 'none';
+      if (firsts.at(-1) !== first) firsts.push(first);
+    }).observe(document.querySelector('.home-body__scroll')!, { childList: true, subtree: true });
+  });
+
+  await page.getByLabel('جستجو', { exact: true }).pressSequentially(term, { delay: 120 });
+  await expect(page.getByRole('button', { name: 'لغو' })).toBeVisible();
+  await expect(countryButton(page)).toHaveCount(0);
+  // Typing is done, the 500 ms have not passed: nothing searched yet.
+  expect(await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards)).toEqual([]);
+  await expect(feedCards(page).first()).not.toHaveAttribute('data-post-id', ads[0].id);
+  await page.waitForTimeout(800);
+  const firsts = await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards);
+  expect(firsts.filter((id) => id !== 'none')).toHaveLength(1);
+  const shown = await feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.every((id) => matching.has(id))).toBe(true);
+
+  await page.getByRole('button', { name: 'لغو' }).click();
+  await expect(countryButton(page)).toBeVisible();
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', ads[0].id);
+});
+
+test('the tour shows on the first open only', async ({ page }) => {
+  await skipFirstRun(page, { tour: true });
+  await page.goto('/');
+  const tour = page.getByTestId('showcase-overlay');
+  await expect(tour).toBeVisible({ timeout: 6000 });
+  await expect(tour.getByRole('heading', { name: 'جستجو' })).toBeVisible();
+  await expect(tour.getByText('1 از 5')).toBeVisible();
+  await expect(tour.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
+  await snapshot(page, 'tour-step-light');
+  await tour.getByRole('button', { name: 'بعدی' }).click();
+  await expect(tour.getByRole('heading', { name: 'انتخاب کشور' })).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'tour-step-dark');
+  await tour.locator('.showcase-overlay__skip').click();
+  await expect(tour).toHaveCount(0);
+
+  await page.reload();
+  await expect(feedCards(page).first()).toBeVisible();
+  await page.waitForTimeout(3500);
+  await expect(tour).toHaveCount(0);
+});
+
+test('with the stand-in stopped on a first open the body shows the server page, and retry brings the feed', async ({ page, request }) => {
+  await control(request, 'offline', { offline: true });
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(page.getByText('اتصال به سرور برقرار نیست')).toBeVisible();
+  // The header stays: search and country remain reachable.
+  await expect(countryButton(page)).toBeVisible();
+  await snapshot(page, 'home-error-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'home-error-dark');
+
+  await control(request, 'offline', { offline: false });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByText('اتصال به سرور برقرار نیست')).toHaveCount(0);
+  // A pull-to-refresh brings the categories and the ads.
+  await pull(page, 260);
+  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
+});
+
+test('a failed category list leaves the category spinner and still shows the feed', async ({ page, request }) => {
+  await control(request, 'fail', { status: 503, pathPrefix: '/api/posts/service-categories/' });
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(page.locator('.home-chips__loading')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'لیست مسافرین' })).toHaveCount(0);
+
+  // A second pull within the busy time only asks to wait.
+  await pull(page, 260);
+  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
+  // The indicator holds and closes before a new pull can begin.
+  await page.waitForTimeout(600);
+  await pull(page, 260);
+  await expect(page.getByText('لطفا 5 ثانیه صبر کنید')).toBeVisible();
+});
+
+test('with the stand-in stopped a second open shows the cached feed', async ({ page, request }) => {
+  await skipFirstRun(page);
+  const written = page.waitForEvent('console', (message) => message.text().startsWith('✅ Cached '));
+  await page.goto('/');
+  await written;
+  const first = await feedCards(page).first().getAttribute('data-post-id');
+  await control(request, 'offline', { offline: true });
+  await page.reload();
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', first!);
+  await expect(page.getByText('اتصال به سرور برقرار نیست')).toHaveCount(0);
+});
