@@ -12,6 +12,8 @@ const PALETTE_CONTRAST_PAIRS = new Set([
   '#ffffff on #ea6307',
   // The brand orange on the light surface: outlined buttons' labels (the ad detail's contact bar).
   '#ea6307 on #ffffff',
+  // The dark theme's secondary container with its on-colour: the feed card's ad-type badge.
+  '#000000 on #00695c',
   // The update dialog's version pill: blue #5B6EE1 on the same blue at 10 % over white.
   '#5b6ee1 on #eff1fc',
 ]);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SEARCH_GENERIC_TEXT_CONTENT_QUERY } from '../src/core/graphql/search_query';
+import { expectNoAxeViolations } from './axe';
 import { BACKEND, control, skipFirstRun, snapshot } from './support';
 
 interface Node {
@@ -72,8 +73,10 @@ test('a guest sees the travellers\' feed with the stand-in\'s ads', async ({ pag
   await expect(feedCards(page).first()).toContainText(newest.title);
   await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'unauthenticated');
   await snapshot(page, 'home-feed-light');
+  await expectNoAxeViolations(page, 'home feed, light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await snapshot(page, 'home-feed-dark');
+  await expectNoAxeViolations(page, 'home feed, dark');
 });
 
 test('scrolling a filtered feed to its end shows every matching ad once, and the filter count and clear-all work', async ({ page, request }) => {
@@ -85,6 +88,10 @@ test('scrolling a filtered feed to its end shows every matching ad once, and the
   await page.getByRole('switch', { name: 'فوری' }).click();
   await expect(page.getByText('پاک کردن همه (1)')).toBeVisible();
   await snapshot(page, 'filter-sheet-light');
+  await expectNoAxeViolations(page, 'filter sheet, light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'filter-sheet-dark');
+  await expectNoAxeViolations(page, 'filter sheet, dark');
   await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
   await expect(page.getByTestId('filter-count')).toHaveText('1');
 
@@ -106,6 +113,10 @@ test('a chosen country survives a reload', async ({ page }) => {
   await expect(page.getByText('انتخاب کشور')).toBeVisible();
   await expect(page.locator('.country-row').first()).toContainText('جهان');
   await snapshot(page, 'country-picker-light');
+  await expectNoAxeViolations(page, 'country picker, light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snapshot(page, 'country-picker-dark');
+  await expectNoAxeViolations(page, 'country picker, dark');
   await page.getByLabel('جستجوی کشور').fill('germ');
   await page.getByRole('dialog').getByRole('button', { name: /آلمان/ }).click();
   await expect(countryButton(page)).toHaveAccessibleName('کشور: آلمان');
@@ -127,8 +138,10 @@ test('a country without ads shows the empty state', async ({ page }) => {
   await expect(page.getByText('آگهی یافت نشد')).toBeVisible();
   await expect(page.getByText('هیچ آگهی با فیلترهای انتخابی مطابقت ندارد')).toBeVisible();
   await snapshot(page, 'home-empty-light');
+  await expectNoAxeViolations(page, 'empty feed, light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await snapshot(page, 'home-empty-dark');
+  await expectNoAxeViolations(page, 'empty feed, dark');
 });
 
 test('typing a search runs one search once the typing stops, and shows only matches', async ({ page, request }) => {
@@ -177,10 +190,12 @@ test('the tour shows on the first open only', async ({ page }) => {
   await expect(tour.getByText('1 از 5')).toBeVisible();
   await expect(tour.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
   await snapshot(page, 'tour-step-light');
+  await expectNoAxeViolations(page, 'tour, light');
   await tour.getByRole('button', { name: 'بعدی' }).click();
   await expect(tour.getByRole('heading', { name: 'انتخاب کشور' })).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   await snapshot(page, 'tour-step-dark');
+  await expectNoAxeViolations(page, 'tour, dark');
   await tour.locator('.showcase-overlay__skip').click();
   await expect(tour).toHaveCount(0);
 
@@ -198,8 +213,10 @@ test('with the stand-in stopped on a first open the body shows the server page, 
   // The header stays: search and country remain reachable.
   await expect(countryButton(page)).toBeVisible();
   await snapshot(page, 'home-error-light');
+  await expectNoAxeViolations(page, 'server page in the feed, light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await snapshot(page, 'home-error-dark');
+  await expectNoAxeViolations(page, 'server page in the feed, dark');
 
   await control(request, 'offline', { offline: false });
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();

@@ -7,7 +7,7 @@ import refreshIco3 from '../../../../assets/images/refresh_ico3.svg';
 import refreshIco4 from '../../../../assets/images/refresh_ico4.svg';
 import refreshIco5 from '../../../../assets/images/refresh_ico5.svg';
 import searchIco from '../../../../assets/images/search_ico.svg';
-import { authProvider, mobileFeaturesProvider } from '../../../core/providers/app_providers';
+import { authProvider, mobileFeaturesProvider, networkConnectivityProvider } from '../../../core/providers/app_providers';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { FilterConfigService } from '../../../core/services/filter_config_service';
 import { AppUtils } from '../../../core/utils/app_utils';
@@ -190,6 +190,7 @@ export function HomeScreen() {
   const [state] = useState(() => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll() }));
   useNotifier(state);
   useNotifier(state.feed);
+  const connectivity = useNotifier(networkConnectivityProvider());
   const [refreshImage, setRefreshImage] = useState(pickRandomImage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
@@ -232,6 +233,9 @@ export function HomeScreen() {
   };
 
   const categoriesShown = state.categories.length > 0;
+  const keepContent = state.feed.hasData;
+  // The server page brings its own main landmark.
+  const serverPageShown = !connectivity.status.server && !keepContent;
   return (
     <HomeShowcaseGuide
       searchBarKey={searchBarKey}
@@ -241,12 +245,12 @@ export function HomeScreen() {
       postCardKey={firstPostKey}
     >
       <IonPage className="home-page">
-        <h1 className="home-page__heading">کروانتا</h1>
+        {!serverPageShown && <h1 className="home-page__heading">کروانتا</h1>}
         <PullToRefresh scrollArea={scrollArea} onRefresh={refresh} onDragStart={() => setRefreshImage(pickRandomImage())} image={refreshImage}>
           <Header state={state} searchBarKey={searchBarKey} countryPickerKey={countryPickerKey} />
-          <main className="home-body">
+          <div className="home-body" role={serverPageShown ? undefined : 'main'}>
             {/* Cached ads stay on screen while the backend is unreachable; the server page comes only in place of an empty feed. */}
-            <NetworkCheckWrapper keepContent={state.feed.hasData}>
+            <NetworkCheckWrapper keepContent={keepContent}>
               <div
                 ref={(element) => {
                   scrollRef.current = element;
@@ -290,7 +294,7 @@ export function HomeScreen() {
                 </div>
               )}
             </NetworkCheckWrapper>
-          </main>
+          </div>
         </PullToRefresh>
       </IonPage>
     </HomeShowcaseGuide>

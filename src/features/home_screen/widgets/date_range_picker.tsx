@@ -1,5 +1,5 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useId, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import type { DateRange } from '../../../core/services/applied_filters';
 import { addDays, dayDate, type DaySelection, daysOf, dayText, rangeText, tapDay } from '../utils/date_range';
@@ -28,7 +28,6 @@ export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date
     initial ? { start: dayText(initial.start), end: dayText(initial.end) } : { start: null, end: null },
   );
   const chosenDays = useMemo(() => daysOf(selection), [selection]);
-  const titleId = useId();
 
   const onChange = (value: string | string[] | null | undefined) => {
     const now = new Set(Array.isArray(value) ? value.map((text) => text.slice(0, 10)) : []);
@@ -40,8 +39,8 @@ export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date
 
   const complete = selection.start !== null && selection.end !== null;
   return (
-    <div className="date-range-picker" aria-labelledby={titleId}>
-      <h2 id={titleId} className="app-text-title-medium date-range-picker__title">
+    <div className="date-range-picker">
+      <h2 className="app-text-title-medium date-range-picker__title">
         {complete ? rangeText({ start: dayDate(selection.start!), end: dayDate(selection.end!) }) : 'تاریخ سفر'}
       </h2>
       <IonDatetime

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
-import { useId, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { type AppliedFilters, type DateRange, isDateRange } from '../../../core/services/applied_filters';
@@ -20,12 +20,8 @@ export interface FilterBottomSheetProps {
 
 const SWITCH_TYPES = new Set(['documentsOnly', 'acceptsRequests', 'inRush', 'needPurchase']);
 
-/** Sheet heights as shares of the screen: where it starts, and how far it can be dragged. */
-const START_SHARE = 0.7;
-const MIN_SHARE = 0.5;
-const MAX_SHARE = 0.95;
-/** Dragged this far below its lowest height, the sheet goes away. */
-const DISMISS_SHARE = 0.4;
+/** Sheet heights as shares of the screen: where it starts, and how far its handle drags it. */
+const SHEET_HEIGHTS = { initial: 0.7, min: 0.5, max: 0.95 };
 
 function SwitchItem({ filter, on, onToggle }: { filter: FilterDefinition; on: boolean; onToggle: () => void }) {
   return (
@@ -48,35 +44,6 @@ function DateItem({ filter, range, onPick }: { filter: FilterDefinition; range: 
   );
 }
 
-/** Lets the sheet be dragged between its lowest and highest heights, and away below the lowest. */
-function useDraggableHeight(onDismiss: () => void) {
-  const [share, setShare] = useState(START_SHARE);
-  const drag = useRef<{ startY: number; startShare: number } | null>(null);
-  const shareAt = (event: ReactPointerEvent) => {
-    const start = drag.current!;
-    return start.startShare + (start.startY - event.clientY) / window.innerHeight;
-  };
-  return {
-    share,
-    handlers: {
-      onPointerDown: (event: ReactPointerEvent) => {
-        drag.current = { startY: event.clientY, startShare: share };
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      },
-      onPointerMove: (event: ReactPointerEvent) => {
-        if (drag.current) setShare(Math.min(MAX_SHARE, Math.max(DISMISS_SHARE, shareAt(event))));
-      },
-      onPointerUp: (event: ReactPointerEvent) => {
-        if (!drag.current) return;
-        const released = shareAt(event);
-        drag.current = null;
-        if (released < DISMISS_SHARE) onDismiss();
-        else setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, released)));
-      },
-    },
-  };
-}
-
 /**
  * The feed's advanced filters for the chosen ad type. Works on a copy of the
  * feed's filters and hands it back only when the member applies or clears.
@@ -84,8 +51,6 @@ function useDraggableHeight(onDismiss: () => void) {
 export function FilterBottomSheet({ config, currentFilters, onApply, onClose, navigator = appNavigator }: FilterBottomSheetProps) {
   const [tempFilters] = useState(() => currentFilters.copyWith());
   const [, redraw] = useState(0);
-  const titleId = useId();
-  const { share, handlers } = useDraggableHeight(onClose);
   const update = (change: () => void) => {
     change();
     redraw((n) => n + 1);
@@ -104,11 +69,11 @@ export function FilterBottomSheet({ config, currentFilters, onApply, onClose, na
 
   const count = tempFilters.activeCount;
   return (
-    <section className="filter-sheet" style={{ height: `${share * 100}dvh` }} aria-labelledby={titleId}>
-      <div className="filter-sheet__grip" {...handlers}>
+    <section className="filter-sheet">
+      <div className="filter-sheet__grip" data-sheet-drag>
         <div className="filter-sheet__handle" aria-hidden="true" />
         <header className="filter-sheet__header">
-          <h2 id={titleId} className="app-text-title-large filter-sheet__title">
+          <h2 className="app-text-title-large filter-sheet__title">
             فیلتر
           </h2>
           <button type="button" className="filter-sheet__close" aria-label="بستن" onClick={onClose}>
@@ -152,5 +117,6 @@ export function showFilterSheet(props: Omit<FilterBottomSheetProps, 'onClose'>, 
   return navigator.showModal<void>((closeSheet) => <FilterBottomSheet {...props} navigator={navigator} onClose={() => closeSheet()} />, {
     dismissible: true,
     presentation: 'sheet',
+    sheetHeights: SHEET_HEIGHTS,
   });
 }

@@ -127,7 +127,7 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
   const placeAbove = box !== null && host.current !== null && below > host.current.clientHeight * 0.6;
   return (
     <div ref={host} className="showcase-host">
-      <div className="showcase-host__page" inert={step !== null}>
+      <div className="showcase-host__page" inert={step !== null} aria-hidden={step !== null || undefined}>
         {children}
       </div>
       {step && box && (

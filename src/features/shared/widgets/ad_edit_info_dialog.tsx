@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useId } from 'react';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import type { AdEditInfo } from '../models/ad_edit_info';
@@ -14,10 +13,9 @@ export interface AdEditInfoDialogProps {
 
 /** The ad's edit status with its whole history, in a dialog closed by "بستن" or a tap outside. */
 export function AdEditInfoDialog({ editInfo, onClose }: AdEditInfoDialogProps) {
-  const titleId = useId();
   return (
-    <div className="ad-edit-info-dialog" aria-labelledby={titleId}>
-      <h2 id={titleId} className="app-text-title-large ad-edit-info-dialog__title">
+    <div className="ad-edit-info-dialog">
+      <h2 className="app-text-title-large ad-edit-info-dialog__title">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         تاریخچه ویرایش آگهی
       </h2>

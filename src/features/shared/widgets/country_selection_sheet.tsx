@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refresh, searchOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
@@ -37,18 +37,17 @@ export function CountrySelectionSheet({ onSelect, state: given, ...options }: Co
   const [created] = useState(() => given ?? new CountryListState(options));
   const list = useNotifier(created);
   const [text, setText] = useState('');
-  const titleId = useId();
 
   useEffect(() => {
     void list.load();
   }, [list]);
 
   return (
-    <section className="country-sheet" aria-labelledby={titleId}>
-      <div className="country-sheet__handle" aria-hidden="true" />
-      <h2 id={titleId} className="app-text-title-large country-sheet__title">
-        انتخاب کشور
-      </h2>
+    <section className="country-sheet">
+      <div className="country-sheet__top" data-sheet-drag>
+        <div className="country-sheet__handle" aria-hidden="true" />
+        <h2 className="app-text-title-large country-sheet__title">انتخاب کشور</h2>
+      </div>
       <label className="country-sheet__search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
