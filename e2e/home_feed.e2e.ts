@@ -49,6 +49,17 @@ async function scrollToEnd(page: Page): Promise<Map<number, string>> {
   throw new Error('the feed never reached its end');
 }
 
+/** Screenshots and the axe check of what the page shows, in the light theme and then the dark one. */
+async function lookInBothThemes(page: Page, file: string, name: string) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // A theme change fades its colours over 200 ms.
+    await page.waitForTimeout(300);
+    await snapshot(page, `${file}-${colorScheme}`);
+    await expectNoAxeViolations(page, `${name}, ${colorScheme}`);
+  }
+}
+
 /** Drags the feed down from its top by `distance` px and lets go. */
 async function pull(page: Page, distance: number) {
   const box = (await page.locator('.home-body').boundingBox())!;
@@ -72,11 +83,7 @@ test('a guest sees the travellers\' feed with the stand-in\'s ads', async ({ pag
   await expect(feedCards(page).first()).toHaveAttribute('data-post-id', newest.id);
   await expect(feedCards(page).first()).toContainText(newest.title);
   await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'unauthenticated');
-  await snapshot(page, 'home-feed-light');
-  await expectNoAxeViolations(page, 'home feed, light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snapshot(page, 'home-feed-dark');
-  await expectNoAxeViolations(page, 'home feed, dark');
+  await lookInBothThemes(page, 'home-feed', 'home feed');
 });
 
 test('scrolling a filtered feed to its end shows every matching ad once, and the filter count and clear-all work', async ({ page, request }) => {
@@ -87,11 +94,7 @@ test('scrolling a filtered feed to its end shows every matching ad once, and the
   await page.getByRole('button', { name: /^فیلتر/ }).click();
   await page.getByRole('switch', { name: 'فوری' }).click();
   await expect(page.getByText('پاک کردن همه (1)')).toBeVisible();
-  await snapshot(page, 'filter-sheet-light');
-  await expectNoAxeViolations(page, 'filter sheet, light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snapshot(page, 'filter-sheet-dark');
-  await expectNoAxeViolations(page, 'filter sheet, dark');
+  await lookInBothThemes(page, 'filter-sheet', 'filter sheet');
   await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
   await expect(page.getByTestId('filter-count')).toHaveText('1');
 
@@ -112,11 +115,7 @@ test('a chosen country survives a reload', async ({ page }) => {
   await countryButton(page).click();
   await expect(page.getByText('انتخاب کشور')).toBeVisible();
   await expect(page.locator('.country-row').first()).toContainText('جهان');
-  await snapshot(page, 'country-picker-light');
-  await expectNoAxeViolations(page, 'country picker, light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snapshot(page, 'country-picker-dark');
-  await expectNoAxeViolations(page, 'country picker, dark');
+  await lookInBothThemes(page, 'country-picker', 'country picker');
   await page.getByLabel('جستجوی کشور').fill('germ');
   await page.getByRole('dialog').getByRole('button', { name: /آلمان/ }).click();
   await expect(countryButton(page)).toHaveAccessibleName('کشور: آلمان');
@@ -137,11 +136,7 @@ test('a country without ads shows the empty state', async ({ page }) => {
   await page.getByRole('dialog').getByRole('button', { name: /گرجستان/ }).click();
   await expect(page.getByText('آگهی یافت نشد')).toBeVisible();
   await expect(page.getByText('هیچ آگهی با فیلترهای انتخابی مطابقت ندارد')).toBeVisible();
-  await snapshot(page, 'home-empty-light');
-  await expectNoAxeViolations(page, 'empty feed, light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snapshot(page, 'home-empty-dark');
-  await expectNoAxeViolations(page, 'empty feed, dark');
+  await lookInBothThemes(page, 'home-empty', 'empty feed');
 });
 
 test('typing a search runs one search once the typing stops, and shows only matches', async ({ page, request }) => {
@@ -212,11 +207,7 @@ test('with the stand-in stopped on a first open the body shows the server page, 
   await expect(page.getByText('اتصال به سرور برقرار نیست')).toBeVisible();
   // The header stays: search and country remain reachable.
   await expect(countryButton(page)).toBeVisible();
-  await snapshot(page, 'home-error-light');
-  await expectNoAxeViolations(page, 'server page in the feed, light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snapshot(page, 'home-error-dark');
-  await expectNoAxeViolations(page, 'server page in the feed, dark');
+  await lookInBothThemes(page, 'home-error', 'server page in the feed');
 
   await control(request, 'offline', { offline: false });
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
