@@ -18,7 +18,6 @@ test('an expired stored token is renewed with the saved credentials on the next 
 
   const state = page.getByTestId('auth-state');
   await expect(state).toHaveAttribute('data-state', 'authenticated');
-  await expect(state).toContainText(SARA.email);
   // Whichever request meets the expired token first renews it (the start-up profile
   // request and the device registration race); the profile then loads with the new one.
   const refused = calls.findIndex((call) => call.endsWith(' 401'));

@@ -28,9 +28,10 @@ test('a captive portal answering every call with its page does not sign the memb
   await snapshot(page, 'captive-portal-undecided');
 
   await control(request, 'fail', { status: 200, pathPrefix: '/api/', count: 0 });
+  const recovered = recordBackendCalls(page);
   await page.reload();
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
-  await expect(authState(page)).toContainText(SARA.email);
+  expect(recovered).toContain('GET /api/auth/user/ 200');
 });
 
 test('a renewal sign-in answered 502 keeps the session, and the app signs in by itself once it recovers', async ({ page, request }) => {
@@ -49,9 +50,10 @@ test('a renewal sign-in answered 502 keeps the session, and the app signs in by 
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated', { timeout: 15_000 });
   expect(calls).toContain('POST /api/auth/login/ 200');
 
+  const reopened = recordBackendCalls(page);
   await page.reload();
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
-  await expect(authState(page)).toContainText(SARA.email);
+  expect(reopened).toContain('GET /api/auth/user/ 200');
 });
 
 type Damage = 'garbage-entry' | 'key-gone' | 'newer-version';
