@@ -4,6 +4,7 @@
  * `npm run bench:node` (fake-indexeddb as IndexedDB, the stand-in on loopback
  * in this process); RUNS=n sets the timed runs per figure (default 31).
  */
+import './build_constants';
 import 'fake-indexeddb/auto';
 import { loadavg } from 'node:os';
 import { IDBFactory } from 'fake-indexeddb';
@@ -155,7 +156,7 @@ async function firstPassFilterAndSort(): Promise<void> {
   await seededDisk(posts);
   const query: FeedQuery = { adType: null, filters: null, category: FEED_CATEGORY, countryId: null, searchTerm: TERM };
   const firstPasses: number[] = [];
-  let page = 0;
+  let matching = 0;
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const disk = await openedDisk();
     const stored = await disk.getCategoryIndex(FEED_CATEGORY);
@@ -163,10 +164,17 @@ async function firstPassFilterAndSort(): Promise<void> {
     const start = performance.now();
     const matches = EnhancedLocalFilterService.termMatches(stored.index, TERM);
     const order = EnhancedLocalFilterService.sortIndex(stored.index, EnhancedLocalFilterService.filterIndex(stored.index, query, matches), matches);
-    if (i >= WARM_UP) firstPasses.push(performance.now() - start);
-    page = Math.min(order.length, 40);
+    firstPasses.push(performance.now() - start);
+    matching = order.length;
   }
-  table.limit(`5 filter + sort with a term, first pass after opening from disk (${page === 40 ? '≥ 40' : page} match)`, n, page, median(firstPasses), 30);
+  const coldCode = firstPasses[0];
+  table.limit(
+    `5 filter + sort with a term (${matching} match), first pass after opening from disk (the very first in this process: ${coldCode.toFixed(2)} ms)`,
+    n,
+    expectPage('filter and sort', Math.min(matching, 40), 40),
+    median(firstPasses.slice(WARM_UP)),
+    30,
+  );
   const building = await timePair(() => FeedIndex.fromPosts(posts), () => undefined);
   table.time('5 (not in the figure above) indexing 10 000 records, done as ads arrive from the server', n, '-', building[0]);
 }
