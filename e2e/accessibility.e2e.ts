@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openCityPicker, openHome, publishedAds, pushRoute } from './ad_support';
+import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
 
@@ -122,7 +122,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'delete-dialog',
     open: async (page, request) => {
       const own = (await publishedAds(request)).find((candidate) => candidate.user.id === 1)!;
-      await signedInWithHomeSeen(page);
+      await openHomeAs(page, SARA.email, SARA.password);
       await pushRoute(page, '/post_detail', own.slug);
       await page.getByRole('button', { name: 'حذف آگهی' }).click();
       await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
@@ -133,10 +133,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'bookmarks-selection',
     open: async (page) => {
       // reza starts with three bookmarks.
-      await page.goto('/');
-      await signInThroughApp(page, 'reza@korvanta.test', 'reza-pass-1234');
-      await passWelcome(page);
-      await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+      await openHomeAs(page, 'reza@korvanta.test', 'reza-pass-1234');
       await pushRoute(page, '/bookmarks');
       await page.locator('.bookmark-card__button').first().click({ button: 'right' });
       await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
@@ -145,7 +142,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
   {
     name: 'bookmarks-empty',
     open: async (page) => {
-      await signedInWithHomeSeen(page);
+      await openHomeAs(page, SARA.email, SARA.password);
       await pushRoute(page, '/bookmarks');
       await expect(page.getByRole('heading', { name: 'آگهی نشانشدهای وجود ندارد' })).toBeVisible();
     },

@@ -1,10 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, passWelcome } from './support';
+import { BACKEND, passWelcome, signInThroughApp } from './support';
 
 /** Opens the app and passes the first-run welcome screen. */
 export async function openHome(page: Page) {
   await page.goto('/');
   await passWelcome(page);
+}
+
+/** Opens the app signed in as that member (the sign-in has ended when it resolves). */
+export async function openHomeAs(page: Page, email: string, password: string) {
+  await openHome(page);
+  await signInThroughApp(page, email, password);
 }
 
 type TestHooks = {

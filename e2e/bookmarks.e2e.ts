@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, publishedAds, pushRoute, tokenOf } from './ad_support';
-import { BACKEND, control, SARA, signInThroughApp, snapshot } from './support';
+import { openHomeAs, publishedAds, pushRoute, tokenOf } from './ad_support';
+import { BACKEND, control, SARA, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -27,9 +27,7 @@ async function swipeAway(page: Page, title: string) {
 
 test('a member bookmarks ads from their pages, then removes one by swipe and the rest by selection', async ({ page, request }) => {
   const ads = (await publishedAds(request)).filter((ad) => ad.user.id !== 1).slice(0, 3);
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await openHomeAs(page, SARA.email, SARA.password);
   for (const ad of ads) {
     await pushRoute(page, '/post_detail', ad.slug);
     const bookmark = top(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' });
@@ -74,9 +72,7 @@ test('an ad opened from the bookmarks and unbookmarked there reloads the list wh
   const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
   const token = await tokenOf(request, SARA.email, SARA.password);
   await request.post(`${BACKEND}/api/posts/bookmarks/${ad.id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await openHomeAs(page, SARA.email, SARA.password);
   await pushRoute(page, '/bookmarks');
   await top(page).locator('.bookmark-card__button', { hasText: ad.title }).click();
   const bookmark = top(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' });

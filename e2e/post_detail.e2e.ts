@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureOpenedLinks, openedLinks, openHome, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
-import { BACKEND, control, SARA, signInThroughApp, snapshot } from './support';
+import { captureOpenedLinks, openedLinks, openHome, openHomeAs, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
+import { BACKEND, control, SARA, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -89,9 +89,7 @@ test('an ad opened by a Persian slug loads', async ({ page, request }) => {
 test('the owner deletes an ad with a reason and it is gone; another member is refused with the backend’s text', async ({ page, request }) => {
   const ads = await publishedAds(request);
   const own = ads.find((ad) => ad.user.id === 1 && ad.ad_type === 'OFFER')!;
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await openHomeAs(page, SARA.email, SARA.password);
   await pushRoute(page, '/post_detail', own.slug);
   await expect(detail(page).getByRole('button', { name: 'ویرایش آگهی' })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' })).toHaveCount(0);
@@ -109,7 +107,7 @@ test('the owner deletes an ad with a reason and it is gone; another member is re
   await snapshot(page, 'delete-dialog-dark');
   await confirm.click();
   await expect(page.getByText('آگهی با موفقیت حذف شد')).toBeVisible();
-  await expect(page.getByTestId('auth-state')).toBeVisible();
+  await expect(page).not.toHaveURL(/post_detail/);
   expect((await request.get(`${BACKEND}/api/posts/posts/${encodeURIComponent(own.slug)}/`)).status()).toBe(404);
 
   const other = ads.find((ad) => ad.user.id === 1 && ad.id !== own.id)!;
@@ -124,9 +122,7 @@ test('the owner deletes an ad with a reason and it is gone; another member is re
 
 test('the owner’s edit opens the wizard for that ad after the limits check', async ({ page, request }) => {
   const own = (await publishedAds(request)).find((ad) => ad.user.id === 1)!;
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await openHomeAs(page, SARA.email, SARA.password);
   await pushRoute(page, '/post_detail', own.slug);
   await detail(page).getByRole('button', { name: 'ویرایش آگهی' }).click();
   await expect(page).toHaveURL(/#\/add_post$/);
@@ -136,9 +132,7 @@ test('the secure chat opens the room with the owner; on one’s own ad it says o
   const ads = (await publishedAds(request)).filter((ad) => ad.contact_info?.want_safe_chat);
   const others = ads.find((ad) => ad.user.id !== 1)!;
   const own = ads.find((ad) => ad.user.id === 1)!;
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
+  await openHomeAs(page, SARA.email, SARA.password);
 
   await pushRoute(page, '/post_detail', own.slug);
   await detail(page).getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
