@@ -16,6 +16,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { CityData } from '../models/city_data';
 import { isJsonObject } from '../models/json_reader';
+import '../../../core/widgets/bottom_sheet.css';
 import './city_selection_sheet.css';
 
 /** What the picker closes with: a listed city, a typed name, or no city (`city` null). */
@@ -97,9 +98,9 @@ export function CitySelectionSheet({ countryId, initialCustomCity, onClose, api:
   const shown = matching(cities, query);
 
   return (
-    <section className="city-sheet" aria-labelledby={titleId}>
-      <div className="city-sheet__handle" aria-hidden="true" data-sheet-drag />
-      <h2 id={titleId} className="app-text-title-large city-sheet__title">
+    <section className="app-sheet city-sheet" aria-labelledby={titleId}>
+      <div className="app-sheet__handle" aria-hidden="true" data-sheet-drag />
+      <h2 id={titleId} className="app-sheet__title">
         انتخاب شهر
       </h2>
       <div className="city-sheet__modes" role="radiogroup" aria-label="روش انتخاب شهر">

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useId } from 'react';
 import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import '../../../core/widgets/bottom_sheet.css';
 import type { ContactChannels } from '../utils/contact_links';
 
 export type Channel = 'telegram' | 'whatsapp' | 'instagram' | 'email';
@@ -54,9 +55,9 @@ export function ContactBar({ safeChatOn, signedIn, onContacts, onSafeChat }: { s
 export function ContactSheet({ channels, safeChatOn, onChoose }: { channels: ContactChannels; safeChatOn: boolean; onChoose: (channel: Channel) => void }) {
   const titleId = useId();
   return (
-    <section className="contact-sheet" aria-labelledby={titleId}>
-      <div className="contact-sheet__handle" aria-hidden="true" data-sheet-drag />
-      <h2 id={titleId} className="contact-sheet__title">
+    <section className="app-sheet" aria-labelledby={titleId}>
+      <div className="app-sheet__handle" aria-hidden="true" data-sheet-drag />
+      <h2 id={titleId} className="app-sheet__title">
         انتخاب روش ارتباطی
       </h2>
       <div className={`contact-sheet__safe${safeChatOn ? '' : ' contact-sheet__safe--off'}`}>
