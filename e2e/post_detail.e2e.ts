@@ -29,14 +29,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the view is recorded, and the contact sheet opens the WhatsApp link and records the click', async ({ page, request }) => {
+test('an ad opened from the feed shows its gallery, owner and facts and is counted; its WhatsApp link opens with the click counted', async ({ page, request }) => {
   const ads = await publishedAds(request);
-  const offer = ads.find((ad) => ad.ad_type === 'OFFER' && ad.contact_info?.whatsapp_number)!;
   await openHome(page);
   await captureOpenedLinks(page);
-  await pushRoute(page, '/post_detail', offer.slug);
-  await expect(detail(page).getByRole('heading', { name: offer.title })).toBeVisible();
-  await expect.poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'ad_view' && e.post_slug === offer.slug)).toHaveLength(1);
+  const card = page.locator('[data-post-id]').first();
+  const cardId = await card.getAttribute('data-post-id');
+  const ad = ads.find((candidate) => String(candidate.id) === cardId)!;
+  await card.getByRole('button').click();
+  await expect(detail(page).getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
+  await expect(detail(page).getByRole('region', { name: 'تصاویر آگهی' })).toBeVisible();
+  await expect(detail(page).getByText(ad.user.name, { exact: true })).toBeVisible();
+  await expect(detail(page).getByText('تاریخ انتشار')).toBeVisible();
+  await expect.poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'ad_view').map((e) => e.post_slug)).toEqual([ad.slug]);
 
   await detail(page).getByRole('button', { name: 'اطلاعات تماس' }).click();
   const sheet = page.getByRole('dialog');
@@ -46,13 +51,18 @@ test('the view is recorded, and the contact sheet opens the WhatsApp link and re
   await snapshot(page, 'contact-sheet-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await snapshot(page, 'contact-sheet-dark');
-  await sheet.getByRole('button', { name: /واتس اپ/ }).click();
+  // The seeded newest ad publishes a WhatsApp number.
+  const number = ad.contact_info!.whatsapp_number!;
+  const whatsapp = sheet.getByRole('button', { name: /واتس اپ/ });
+  await whatsapp.click();
   await expect(sheet).toHaveCount(0);
-  const number = offer.contact_info!.whatsapp_number!;
   await expect.poll(() => openedLinks(page)).toEqual([`https://wa.me/${number}?text=${encodeURIComponent('سلام من آگهی شما را در سایت کروانتا دیدم.')}`]);
   await expect
-    .poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'contact_click').map((e) => e.contact_method))
-    .toEqual(['modal_open', 'whatsapp']);
+    .poll(async () => (await trackingEvents(request)).filter((e) => e.kind === 'contact_click').map((e) => [e.post_slug, e.contact_method]))
+    .toEqual([
+      [ad.slug, 'modal_open'],
+      [ad.slug, 'whatsapp'],
+    ]);
 });
 
 test('similar ads show at most three others going to the same country, never the ad itself', async ({ page, request }) => {
@@ -143,4 +153,16 @@ test('the secure chat opens the room with the owner; on one’s own ad it says o
   await detail(page).getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
   await expect(page).toHaveURL(/#\/chat_room$/);
   await expect.poll(async () => (await trackingEvents(request)).filter((e) => e.contact_method === 'safe_chat').map((e) => e.post_slug)).toEqual([own.slug, others.slug]);
+});
+
+test('the owner sees the status of an ad not yet published, with edit and the status chip', async ({ page, request }) => {
+  const token = await tokenOf(request, SARA.email, SARA.password);
+  const mine = (await (await request.get(`${BACKEND}/api/posts/posts/my/`, { headers: { Authorization: `Token ${token}` } })).json()).posts as SeedAd[];
+  const pending = mine.find((ad) => ad.status === 'pending')!;
+  await openHomeAs(page, SARA.email, SARA.password);
+  await pushRoute(page, '/post_detail', pending.slug);
+  await expect(detail(page).getByText('وضعیت آگهی')).toBeVisible();
+  await expect(detail(page).locator('.detail-bar__chip')).toHaveText('در انتظار تایید');
+  await expect(detail(page).getByRole('button', { name: 'ویرایش آگهی' })).toBeVisible();
+  await expect(detail(page).getByRole('button', { name: 'اطلاعات تماس' })).toHaveCount(0);
 });
