@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { appNavigator } from './app_navigator';
@@ -13,6 +13,16 @@ const MAPPED_MESSAGE = 'خطایی رخ داده است. لطفاً دوباره
 function Counter() {
   const [count, setCount] = useState(0);
   return <button onClick={() => setCount(count + 1)}>{`count ${count}`}</button>;
+}
+
+/** Counts how often it is mounted and unmounted. */
+const lifecycle = { mounts: 0, unmounts: 0 };
+function MountProbe() {
+  useEffect(() => {
+    lifecycle.mounts++;
+    return () => void lifecycle.unmounts++;
+  }, []);
+  return <p>probe</p>;
 }
 
 function visibleText(text: string): boolean {
@@ -66,6 +76,17 @@ describe('Navigator', () => {
     navigate(() => fakePlatform().appEvents.pressBack());
     expect(visibleText('count 1')).toBe(true);
     expect(appNavigator.stack).toHaveLength(1);
+  });
+
+  it('slides a popped page out as the same instance and unmounts it once it is gone', () => {
+    Object.assign(lifecycle, { mounts: 0, unmounts: 0 });
+    navigate(() => void appNavigator.pushRoute({ settings: { name: '/probe' }, page: <MountProbe />, transition: 'platform' }));
+    act(() => void appNavigator.pop());
+    expect(screen.getByText('probe')).toBeTruthy();
+    expect(lifecycle).toEqual({ mounts: 1, unmounts: 0 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('probe')).toBeNull();
+    expect(lifecycle).toEqual({ mounts: 1, unmounts: 1 });
   });
 
   it("closes the not-found page with its back button", () => {

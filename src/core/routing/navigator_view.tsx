@@ -79,27 +79,30 @@ export function Navigator({ navigator = appNavigator }: { navigator?: NavigatorS
 
   return (
     <div className="nav-stack">
-      {stack.map((entry, index) => {
-        const visible = index === topIndex || (index === topIndex - 1 && entering === stack[topIndex]);
-        const className = ['nav-page', visible ? '' : 'nav-page--hidden', entry === entering ? `nav-page--enter-${entry.route.transition}` : '']
-          .filter(Boolean)
-          .join(' ');
-        return (
-          <div
-            key={entry.key}
-            className={className}
-            inert={!visible || index !== topIndex || modalOpen}
-            aria-hidden={!visible || modalOpen}
-          >
+      {/* One keyed list: a popped page slides out as the same instance, never mounted anew. */}
+      {[
+        ...stack.map((entry, index) => {
+          const visible = index === topIndex || (index === topIndex - 1 && entering === stack[topIndex]);
+          const className = ['nav-page', visible ? '' : 'nav-page--hidden', entry === entering ? `nav-page--enter-${entry.route.transition}` : '']
+            .filter(Boolean)
+            .join(' ');
+          return (
+            <div
+              key={entry.key}
+              className={className}
+              inert={!visible || index !== topIndex || modalOpen}
+              aria-hidden={!visible || modalOpen}
+            >
+              {entry.route.page}
+            </div>
+          );
+        }),
+        ...leaving.map((entry) => (
+          <div key={entry.key} className={`nav-page nav-page--leave-${entry.route.transition}`} inert aria-hidden>
             {entry.route.page}
           </div>
-        );
-      })}
-      {leaving.map((entry) => (
-        <div key={entry.key} className={`nav-page nav-page--leave-${entry.route.transition}`} inert aria-hidden>
-          {entry.route.page}
-        </div>
-      ))}
+        )),
+      ]}
       {navigator.modals.map((modal, index) => (
         <ModalHost key={modal.key} modal={modal} navigator={navigator} isTop={index === navigator.modals.length - 1} />
       ))}
