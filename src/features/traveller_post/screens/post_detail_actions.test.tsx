@@ -237,6 +237,13 @@ describe('reports and the rejection ticket', () => {
     expect(top()).toEqual({ name: '/ticket_detail', arguments: 1201 });
   });
 
+  it('a second tap while the check runs sends nothing more', async () => {
+    const { actions, api, navigator } = await setUp();
+    await act(() => Promise.all([actions.report(), actions.report()]));
+    expect(api.checkViolationReport).toHaveBeenCalledTimes(1);
+    expect(navigator.modals).toHaveLength(1);
+  });
+
   it('a failed check opens no dialog and says why', async () => {
     const { actions, navigator } = await setUp({}, { report: new Error('Network Error') });
     await act(() => actions.report());

@@ -45,6 +45,19 @@ function chatFailureText(error: unknown): string {
 export function detailActions(context: DetailActionContext) {
   const { controller, navigator, isShown, requireAuth, contactTracker, validation } = context;
   const loaded = (): PostModel | null => controller.post;
+  const running = new Set<string>();
+  /** A second tap while the same action still runs does nothing. */
+  const once =
+    <A extends unknown[]>(name: string, action: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      if (running.has(name)) return;
+      running.add(name);
+      try {
+        await action(...args);
+      } finally {
+        running.delete(name);
+      }
+    };
 
   const showValidationErrorDialog = (message: string) =>
     navigator.showModal((close) => <ValidationErrorDialog message={message} onClose={() => close()} />, { dismissible: true });
@@ -61,7 +74,7 @@ export function detailActions(context: DetailActionContext) {
       void AppUtils.showSnackBar(texts[outcome]);
     },
 
-    async share() {
+    share: once('share', async () => {
       const post = loaded();
       if (!post) return;
       try {
@@ -69,7 +82,7 @@ export function detailActions(context: DetailActionContext) {
       } catch {
         if (isShown()) void AppUtils.showSnackBar('خطا در اشتراکگذاری', { durationMs: 2000 });
       }
-    },
+    }),
 
     async edit() {
       const post = loaded();
@@ -105,7 +118,7 @@ export function detailActions(context: DetailActionContext) {
       if (send === true && isShown()) navigator.push(RouteNames.ticketCreate, rejectionTicketArguments(post));
     },
 
-    async report() {
+    report: once('report', async () => {
       const post = loaded();
       if (!post) return;
       if (!(await requireAuth('برای گزارش تخلف باید وارد شوید')) || !isShown()) return;
@@ -147,7 +160,7 @@ export function detailActions(context: DetailActionContext) {
         ),
         { dismissible: true },
       );
-    },
+    }),
 
     openShoppingLink(address: string) {
       void launchUrl(webLink(address), address, isShown);
