@@ -21,11 +21,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(detail(page).getByRole('group', { name: `تصویر 1 از ${offer.images.length}` })).toBeVisible();
     await expect(detail(page).getByText(offer.user.name, { exact: true })).toBeVisible();
     await snapshot(page, `detail-offer-${colorScheme}`);
+    await detail(page).getByRole('button', { name: 'گزارش تخلف' }).scrollIntoViewIfNeeded();
+    await snapshot(page, `detail-offer-end-${colorScheme}`);
 
     await pushRoute(page, '/post_detail', wanted.slug);
     await expect(detail(page).getByRole('heading', { name: wanted.title })).toBeVisible();
-    await expect(detail(page).getByText('کالاهای درخواستی برای خرید')).toBeVisible();
     await snapshot(page, `detail-request-${colorScheme}`);
+    await detail(page).getByText('کالاهای درخواستی برای خرید').scrollIntoViewIfNeeded();
+    await expect(detail(page).getByText('کالاهای درخواستی برای خرید')).toBeInViewport();
+    await snapshot(page, `detail-request-items-${colorScheme}`);
   });
 }
 
