@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHomeAs, publishedAds, pushRoute, tokenOf } from './ad_support';
-import { BACKEND, control, SARA, snapshot } from './support';
+import { BACKEND, control, recordBackendCalls, SARA, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -73,12 +73,22 @@ test('an ad opened from the bookmarks and unbookmarked there reloads the list wh
   const token = await tokenOf(request, SARA.email, SARA.password);
   await request.post(`${BACKEND}/api/posts/bookmarks/${ad.id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
   await openHomeAs(page, SARA.email, SARA.password);
+  const calls = recordBackendCalls(page);
+  const listLoads = () => calls.filter((call) => call.startsWith('GET /api/posts/bookmarks/ ')).length;
   await pushRoute(page, '/bookmarks');
-  await top(page).locator('.bookmark-card__button', { hasText: ad.title }).click();
+  const card = top(page).locator('.bookmark-card__button', { hasText: ad.title });
+  // Opened and left unchanged, the ad does not reload the list.
+  await card.click();
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card).toBeVisible();
+  expect(listLoads()).toBe(1);
+
+  await card.click();
   const bookmark = top(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' });
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   await top(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(top(page).getByRole('heading', { name: 'آگهی نشانشدهای وجود ندارد' })).toBeVisible();
+  expect(listLoads()).toBe(2);
 });
