@@ -199,6 +199,36 @@ describe('AuthProvider', () => {
       });
     });
 
+    describe('overtaken by the member while it runs', () => {
+      const MEMBER_SIGNED_IN = { user_token: 'token-email', user_email: 'sara@korvanta.test', user_password: 'new-pass', login_method: 'email' };
+      it.each<[string, Record<string, string>, 'resolve' | unknown, 'login' | 'logout', string, Record<string, string>]>([
+        ['a login, the check meeting a passing fault', EMAIL_SESSION, new AxiosError('Network Error', 'ERR_NETWORK'), 'login', 'authenticated', { ...MEMBER_SIGNED_IN, device_id: 'dev' }],
+        ['a login, the check’s stale token refused', { user_token: 'stale' }, httpError(401), 'login', 'authenticated', MEMBER_SIGNED_IN],
+        ['a logout, the check’s profile arriving after it', EMAIL_SESSION, 'resolve', 'logout', 'unauthenticated', {}],
+      ])('%s: the member’s step stands', async (_label, seeded, checkAnswer, step, state, stored) => {
+        seed(seeded);
+        let answerCheck!: () => void;
+        api.fetchUserProfile.mockImplementationOnce(
+          () =>
+            new Promise<UserProfileModel>((resolve, reject) => {
+              answerCheck = () => (checkAnswer === 'resolve' ? resolve(profile('sara@korvanta.test')) : reject(checkAnswer));
+            }),
+        );
+        const provider = new AuthProvider({ api, fcm });
+        providers.push(provider);
+        await vi.waitFor(() => expect(api.fetchUserProfile).toHaveBeenCalledTimes(1));
+
+        await (step === 'login' ? provider.login('sara@korvanta.test', 'new-pass') : provider.logout());
+        answerCheck();
+        await provider.startupCheck;
+
+        expect(provider.authState).toBe(state);
+        expect(provider.user?.email ?? null).toBe(step === 'login' ? 'sara@korvanta.test' : null);
+        expect(Object.fromEntries(store())).toEqual(stored);
+        expect(api.login).toHaveBeenCalledTimes(step === 'login' ? 1 : 0);
+      });
+    });
+
     it('re-logs in by e-mail when the token is stale', async () => {
       seed({ user_token: 'stale', user_email: 'sara@korvanta.test', user_password: 'pw', login_method: 'email' });
       api.fetchUserProfile.mockRejectedValueOnce(httpError(401));

@@ -71,6 +71,12 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
 
   private checking: Promise<void> | null = null;
+  /**
+   * Moves on with each sign-in or sign-out the member starts. A check that
+   * began before one leaves the state, the profile and the store to it.
+   */
+  private memberSteps = 0;
+  private memberStepsAtCheck = 0;
   private recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private recheckAttempt = 0;
   private readonly stopResumeListening: () => void;
@@ -116,7 +122,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async runLoginCheck(): Promise<void> {
+    this.memberStepsAtCheck = this.memberSteps;
     log('=== Checking Login Status on App Start ===');
+    let state: AuthState;
     try {
       const token = await this.storage.readToken();
       const credentials = await this.storage.readCredentials();
@@ -129,51 +137,76 @@ export class AuthProvider extends ChangeNotifier {
         log('No token found, user is unauthenticated');
         if (credentials !== null || loginMethod !== null) {
           log('WARNING: Found orphaned login data without token, clearing them');
-          await this.storage.clearAll();
+          await this.wipeForCheck();
         }
-        this._authState = 'unauthenticated';
+        state = 'unauthenticated';
       } else {
         log('Attempting to fetch user profile with existing token...');
         try {
-          await this._fetchUserProfile();
-          this._authState = 'authenticated';
+          await this.loadProfileForCheck();
+          state = 'authenticated';
           log('User authenticated successfully');
         } catch (error) {
           log('Token validation failed: ', error);
           if (isPassingFault(error)) {
             log('Network error detected, keeping token for retry');
-            this._authState = 'unknown';
+            state = 'unknown';
           } else {
             const outcome = await this.refreshOnStartup(loginMethod, credentials);
             if (outcome === 'settled') return;
-            this._authState = outcome;
+            state = outcome;
           }
         }
       }
     } catch (error) {
       // Only the store itself gets here: a store that cannot be read holds no usable sign-in.
       log('Login status check error, clearing storage: ', error);
-      await this.storage.clearAll();
-      this._user = null;
-      this._authState = 'unauthenticated';
+      await this.wipeForCheck();
+      if (!this.overtaken) this._user = null;
+      state = 'unauthenticated';
     }
+    if (this.overtaken) {
+      log('Sign-in changed during the check, keeping it');
+      return;
+    }
+    this._authState = state;
     log('Final auth state: ', authStateText(this._authState));
+    this.notifyListeners();
+  }
+
+  /** True once the member signed in or out after the running check began. */
+  private get overtaken(): boolean {
+    return this.memberSteps !== this.memberStepsAtCheck;
+  }
+
+  /** The check's wipe, left out when the member's own sign-in or sign-out overtook it. */
+  private async wipeForCheck(): Promise<void> {
+    if (!this.overtaken) await this.storage.clearAll();
+  }
+
+  private async loadProfileForCheck(): Promise<void> {
+    const user = await this.api.fetchUserProfile();
+    if (this.overtaken) return;
+    this._user = user;
     this.notifyListeners();
   }
 
   /**
    * One silent re-login by the stored method: 'settled' when it set the state
    * itself, 'unauthenticated' after it wiped the store, 'unknown' when a
-   * passing fault stopped it and everything stored was kept.
+   * passing fault or the member's own sign-in or sign-out stopped it and
+   * everything stored was kept.
    */
   private async refreshOnStartup(
     loginMethod: string | null,
     credentials: { email: string; password: string } | null,
   ): Promise<'settled' | 'unauthenticated' | 'unknown'> {
+    // The member signed in or out meanwhile: that session is not this check's to renew.
+    if (this.overtaken) return 'unknown';
     if (loginMethod === 'email' && credentials !== null) {
       log('Token invalid on startup, attempting email auto-refresh...');
       try {
-        await this.login(credentials.email, credentials.password);
+        await this.emailLogin(credentials.email, credentials.password);
         log('Email auto-refresh successful');
         return 'settled';
       } catch (error) {
@@ -187,11 +220,12 @@ export class AuthProvider extends ChangeNotifier {
         if (!result.success || !result.accessToken) {
           // No account to renew with ends the session; a sign-in that could not be tried keeps it.
           if (result.passingFault) return 'unknown';
-          await this.storage.clearAll();
+          await this.wipeForCheck();
           return 'unauthenticated';
         }
         const storedEmail = await this.storage.readGoogleAccountEmail();
         const currentEmail = result.user?.email ?? null;
+        if (this.overtaken) return 'unknown';
         if (storedEmail !== null && storedEmail !== currentEmail) {
           log('WARNING: Different Google account detected! Stored: ', storedEmail, ', Current: ', currentEmail);
           await this.storage.clearAll();
@@ -201,8 +235,10 @@ export class AuthProvider extends ChangeNotifier {
           return 'settled';
         }
         const token = await this.api.loginWithGoogle(result.accessToken);
+        if (this.overtaken) return 'unknown';
         await this.storage.saveToken(token);
-        await this._fetchUserProfile();
+        await this.loadProfileForCheck();
+        if (this.overtaken) return 'unknown';
         this._authState = 'authenticated';
         this.notifyListeners();
         return 'settled';
@@ -212,7 +248,7 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     log('No valid refresh method available, clearing storage');
-    await this.storage.clearAll();
+    await this.wipeForCheck();
     return 'unauthenticated';
   }
 
@@ -223,7 +259,7 @@ export class AuthProvider extends ChangeNotifier {
       return 'unknown';
     }
     if (clearingLine) log(clearingLine);
-    await this.storage.clearAll();
+    await this.wipeForCheck();
     return 'unauthenticated';
   }
 
@@ -252,6 +288,12 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(email: string, password: string): Promise<void> {
+    this.memberSteps++;
+    await this.emailLogin(email, password);
+  }
+
+  /** The e-mail login itself; the start-up check's silent re-login runs it too. */
+  private async emailLogin(email: string, password: string): Promise<void> {
     await this.runSignIn(async () => {
       const token = await this.api.login(email, password);
       await this.storeEmailSignIn(token, email, password);
@@ -259,6 +301,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async register(email: string, password: string, password2: string): Promise<void> {
+    this.memberSteps++;
     await this.runSignIn(async () => {
       const token = await this.api.register(email, password, password2);
       if (token !== null) await this.storeEmailSignIn(token, email, password);
@@ -276,6 +319,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async loginWithGoogle(): Promise<void> {
+    this.memberSteps++;
     await this.runSignIn(async () => {
       try {
         const previousEmail = await this.storage.readGoogleAccountEmail();
@@ -393,6 +437,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   clearUserData(): void {
+    this.memberSteps++;
     this._user = null;
     this._authState = 'unauthenticated';
     this.notifyListeners();
