@@ -1,11 +1,12 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { captureLogs } from '../../test/log_capture';
 import { apiErrorText } from './api_error_text';
 import { ApiService } from './api_service';
 import { FakeTransport, type FakeReply, type SentRequest } from './fake_transport';
 import { SESSION_EXPIRED_MESSAGE } from './rest_client';
+import { StorageService } from './storage_service';
 import { GoogleSignInError } from '../platform/google_sign_in';
 
 const INVALID_TOKEN: FakeReply = { status: 401, body: { detail: 'توکن نامعتبر است' } };
@@ -392,6 +393,41 @@ describe('401 renewal', () => {
       }
       expect(paths(transport).filter((path) => path === '/api/auth/login/')).toHaveLength(1);
       expect(store().size).toBe(0);
+    });
+
+    /** The member signs out, or signs in afresh, while the renewal's sign-in is out; what it then answers. */
+    const SIGNED_IN_AFRESH = { user_token: 'member-token', user_password: 'new-pass' };
+    it.each<[string, 'sign-out' | 'sign-in', FakeReply]>([
+      ['a sign-out, then the sign-in answers', 'sign-out', { status: 200, body: { key: 'new-token' } }],
+      ['a fresh sign-in, then the sign-in answers', 'sign-in', { status: 200, body: { key: 'new-token' } }],
+      ['a fresh sign-in, then the sign-in is refused', 'sign-in', { status: 400, body: { non_field_errors: ['bad'] } }],
+    ])('the session changing during the renewal, %s: the member’s step stands', async (_name, step, loginReply) => {
+      signedInWithEmail();
+      let answerSignIn!: () => void;
+      const sentWith: unknown[] = [];
+      const transport = new FakeTransport(async (request) => {
+        if (request.url === '/api/auth/login/') {
+          await new Promise<void>((resolve) => (answerSignIn = resolve));
+          return loginReply;
+        }
+        sentWith.push(request.headers.get('Authorization'));
+        return sentWith.at(-1) === 'Token member-token' ? { status: 200, body: { ok: true } } : INVALID_TOKEN;
+      });
+      const api = new ApiService(undefined, undefined, transport.adapter);
+      const call = api.restClient.get('/api/x/').then(
+        (answer) => answer.data,
+        (error: unknown) => (error as Error).message,
+      );
+      await vi.waitFor(() => expect(paths(transport)).toContain('/api/auth/login/'));
+
+      if (step === 'sign-out') await new StorageService().clearAll();
+      else for (const [key, value] of Object.entries(SIGNED_IN_AFRESH)) store().set(key, value);
+      answerSignIn();
+
+      // After a sign-out the call fails as expired; after a fresh sign-in it goes again with that token.
+      expect(await call).toEqual(step === 'sign-out' ? SESSION_EXPIRED_MESSAGE : { ok: true });
+      expect(sentWith).toEqual(step === 'sign-out' ? ['Token old-token'] : ['Token old-token', 'Token member-token']);
+      expect(Object.fromEntries(store())).toEqual(step === 'sign-out' ? {} : { ...SIGNED_IN_WITH_EMAIL, ...SIGNED_IN_AFRESH });
     });
 
     it('a 401 for a token replaced while the request was out is sent again with the stored one, without a sign-in', async () => {

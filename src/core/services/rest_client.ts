@@ -122,7 +122,7 @@ async function outcomeFor(
   const stored = await storage.readTokenOrNone();
   if (running) return running;
   if (stored !== null && stored !== (refused.config.sentToken ?? null)) return { kind: 'renewed', token: stored };
-  running = renew(storage, socialLogin, baseURL, adapter).finally(() => {
+  running = renew(storage, socialLogin, stored, baseURL, adapter).finally(() => {
     running = null;
   });
   return running;
@@ -131,11 +131,13 @@ async function outcomeFor(
 /**
  * Signs in again by the stored method and applies the outcome once: saves the
  * new token, or wipes the store when the backend refused the saved sign-in
- * (or none is saved). A passing fault changes nothing stored.
+ * (or none is saved). A passing fault changes nothing stored, and neither
+ * does a renewal overtaken by a sign-out or a fresh sign-in.
  */
 async function renew(
   storage: RenewalStorage,
   socialLogin: SilentGoogleSignIn,
+  refusedToken: string | null,
   baseURL: string | undefined,
   adapter: AxiosAdapter | undefined,
 ): Promise<RenewalOutcome> {
@@ -153,33 +155,49 @@ async function renew(
       if (!result.success || !result.accessToken) {
         const failure = new Error(`Silent sign-in failed: ${result.error}`);
         log(failureLabel, failure);
-        return result.passingFault ? { kind: 'failed', failure } : expire(storage);
+        return result.passingFault ? { kind: 'failed', failure } : expire(storage, refusedToken);
       }
       [path, body] = ['/api/auth/google/', { access_token: result.accessToken }];
     } else {
       const credentials = await storage.readCredentials();
       if (!credentials) {
         log('No stored credentials for auto-refresh - forcing logout');
-        return expire(storage);
+        return expire(storage, refusedToken);
       }
       [path, body] = ['/api/auth/login/', { email: credentials.email, password: credentials.password }];
     }
     const answer = await renewalClient(baseURL, adapter).post<unknown>(path, body);
     const token = signInKey(answer.data);
+    const overtaken = await overtakenOutcome(storage, refusedToken);
+    if (overtaken) return overtaken;
     await storage.saveToken(token);
     log(method === 'google' ? 'Token refreshed successfully via Google silent sign-in' : 'Token refreshed successfully via email/password');
     return { kind: 'renewed', token };
   } catch (failure) {
     log(failureLabel, failure);
-    if (isBackendRefusal(failure)) return expire(storage);
+    if (isBackendRefusal(failure)) return expire(storage, refusedToken);
     log('Renewal met a passing fault, keeping the stored sign-in');
     return { kind: 'failed', failure };
   }
 }
 
-async function expire(storage: RenewalStorage): Promise<RenewalOutcome> {
+async function expire(storage: RenewalStorage, refusedToken: string | null): Promise<RenewalOutcome> {
+  const overtaken = await overtakenOutcome(storage, refusedToken);
+  if (overtaken) return overtaken;
   await storage.clearAll();
   return { kind: 'expired' };
+}
+
+/**
+ * The stored token is no longer the refused one: the member signed out (none
+ * is left) or signed in afresh while the renewal ran. Their step stands; the
+ * waiting requests take the session it left.
+ */
+async function overtakenOutcome(storage: RenewalStorage, refusedToken: string | null): Promise<RenewalOutcome | null> {
+  const stored = await storage.readTokenOrNone();
+  if (stored === refusedToken) return null;
+  log('The sign-in changed during the renewal, keeping it');
+  return stored === null ? { kind: 'expired' } : { kind: 'renewed', token: stored };
 }
 
 /** A client of its own for the renewal's sign-in: no default headers, no hooks, no old token. */
