@@ -182,6 +182,13 @@ describe('401 renewal', () => {
         fakePlatform().googleSignIn.cachedAccount = null;
       },
     ],
+    [
+      'Google whose account the device no longer offers',
+      () => {
+        signedInWithGoogle();
+        fakePlatform().googleSignIn.silentError = new GoogleSignInError('sign_in_failed', 'No credentials available');
+      },
+    ],
     ['no login method and no credentials', () => store().set('user_token', 'old-token')],
     [
       'e-mail method with only the e-mail saved',

@@ -92,17 +92,21 @@ describe('SocialLoginService', () => {
     expect(result.accessToken).toBe('id-token-1');
   });
 
+  // Only a sign-in that could not reach Google is a passing fault; the rest mean there is no account to renew with.
   it.each([
-    ['no cached account', null, null, 'No cached Google account found'],
-    ['no ID token', { ...account, idToken: null }, null, 'Failed to get ID token'],
-    ['a platform failure', null, new Error('play services gone'), 'play services gone'],
-  ])('silent sign-in fails with %s', async (_label, cached, error, expected) => {
+    ['no cached account', null, null, 'No cached Google account found', false],
+    ['no ID token', { ...account, idToken: null }, null, 'Failed to get ID token', false],
+    ['a platform failure', null, new Error('play services gone'), 'play services gone', false],
+    ['no account the device still offers', null, new GoogleSignInError('sign_in_failed', 'No credentials available'), 'No credentials available', false],
+    ['no connection', null, new GoogleSignInError('network_error', 'offline'), 'offline', true],
+  ])('silent sign-in fails with %s', async (_label, cached, error, expected, passingFault) => {
     const google = fakePlatform().googleSignIn;
     google.cachedAccount = cached;
     google.silentError = error;
     const result = await SocialLoginService.instance.silentSignIn();
     expect(result.success).toBe(false);
     expect(result.error).toBe(expected);
+    expect(result.passingFault).toBe(passingFault);
   });
 
   it('signOutGoogle swallows and logs a failure', async () => {

@@ -35,9 +35,9 @@ export class SocialLoginResult {
     readonly accessToken: string | null,
     readonly error: string | null,
     /**
-     * True when the sign-in could not be tried (no connection, the platform
-     * failing), as opposed to there being no account to sign in with: a
-     * renewal then keeps the stored sign-in for a later try.
+     * True when the sign-in could not reach Google (no connection), as
+     * opposed to there being no account to sign in with: a renewal then keeps
+     * the stored sign-in for a later try.
      */
     readonly passingFault: boolean,
   ) {}
@@ -122,7 +122,9 @@ export class SocialLoginService {
       return resultFromAccount(account, 'Failed to get ID token');
     } catch (error) {
       log('Silent Google Sign-In Error: ', error);
-      return SocialLoginResult.failed(errorText(error), true);
+      // Any other platform failure (no account offered any more, Play services) will not pass by itself.
+      const noConnection = error instanceof GoogleSignInError && error.code === 'network_error';
+      return SocialLoginResult.failed(errorText(error), noConnection);
     }
   }
 
