@@ -62,6 +62,11 @@ describe('logger redaction', () => {
     ['a map in its text form', [`{password: ${PASSWORD}, email: a@b.ir}`], PASSWORD],
     ['a reset code', [{ email: 'a@b.ir', code: '482913' }], '482913'],
     ['a cookie header', [{ 'Set-Cookie': 'sessionid=abc123def456; HttpOnly' }], 'abc123def456'],
+    ['an Error whose message holds a JSON body', [new Error('Request failed: {"password":"QZ-pass-5678"}')], 'QZ-pass-5678'],
+    ['a label and a JSON body in one text', ['Login error: {"new_password1":"QZ-pass-5678"}'], 'QZ-pass-5678'],
+    ['a password with spaces in a map’s text form', ['{email: a@b.ir, password: my QZ pass}'], 'QZ'],
+    ['a password with spaces after a label', ['password: correct horse QZ staple'], 'QZ'],
+    ['a token inside another field’s address', ['/login?next=/chat?token=QZ7abc'], 'QZ7abc'],
   ])('hides the secret in %s', (_name, parts, secret) => {
     expect(printed('Label: ', ...parts)).not.toContain(secret);
   });

@@ -49,10 +49,31 @@ const AUTHORIZATION_VALUE = /(authorization\\?['"]?\s*[:=]\s*\\?['"]?)[^'"\\,}\n
 const NAMED_VALUE =
   /(^|[?&;#{,\s(])(\\?["']?)([A-Za-z][\w.-]*)(\\?["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|\\"(?:(?!\\").)*\\"|'[^']*'|[^\s&#,;}[\])"'][^\s&#,;}\])"']*)/g;
 
+/** Where the clause that starts at `from` ends: a password after "password: " may hold spaces. */
+function clauseEnd(text: string, from: number): number {
+  const end = text.slice(from).search(/[,;}\]\n]/);
+  return end === -1 ? text.length : from + end;
+}
+
 function redactNamedValues(text: string): string {
-  return text.replace(NAMED_VALUE, (whole, lead: string, open: string, name: string, separator: string) =>
-    isSecretKey(name) ? `${lead}${open}${name}${separator}${REDACTED}` : whole,
-  );
+  let redacted = '';
+  let copied = 0;
+  NAMED_VALUE.lastIndex = 0;
+  for (let match = NAMED_VALUE.exec(text); match !== null; match = NAMED_VALUE.exec(text)) {
+    const [whole, lead, open, name, separator, value] = match;
+    const nameEnd = match.index + lead.length + open.length + name.length;
+    if (!isSecretKey(name)) {
+      // Look on from the name: its value may hold a secret field of its own ("next=/chat?token=…", "failed: {…}").
+      NAMED_VALUE.lastIndex = nameEnd;
+      continue;
+    }
+    const bareAfterColon = separator.includes(':') && !/^\\?["']/.test(value);
+    const end = bareAfterColon ? clauseEnd(text, match.index + whole.length) : match.index + whole.length;
+    redacted += `${text.slice(copied, nameEnd)}${separator}${REDACTED}`;
+    copied = end;
+    NAMED_VALUE.lastIndex = end;
+  }
+  return redacted + text.slice(copied);
 }
 
 function redactPlainText(text: string): string {
