@@ -9,9 +9,10 @@ import { socketControl } from './socket_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
+export const POSTING_LIMITS_MODES = ['ok', 'blocked', 'refused'];
 
 export function createFaults() {
-  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', adReplyMode: 'post', offline: false, socketRefusals: [] };
+  return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', adReplyMode: 'post', postingLimitsMode: 'ok', offline: false, socketRefusals: [] };
 }
 
 const gatewayPage = (status, title) =>
@@ -112,6 +113,10 @@ export async function handleControl(name, { req, server }) {
     case 'version':
       if (!VERSION_MODE_NAMES.includes(body.mode)) throw new HttpError(400, { error: `mode must be one of ${VERSION_MODE_NAMES.join(', ')}` });
       faults.versionMode = body.mode;
+      return { body: { ok: true, mode: body.mode } };
+    case 'posting-limits':
+      if (!POSTING_LIMITS_MODES.includes(body.mode)) throw new HttpError(400, { error: `mode must be one of ${POSTING_LIMITS_MODES.join(', ')}` });
+      faults.postingLimitsMode = body.mode;
       return { body: { ok: true, mode: body.mode } };
     case 'offline':
       faults.offline = body.offline !== false;

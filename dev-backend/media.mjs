@@ -17,6 +17,33 @@ const SHAPES = {
   country: '<rect y="83" width="400" height="84" fill="#fff" fill-opacity=".85"/>',
 };
 
+// Service-category pictograms on a transparent ground: brand orange for the light
+// theme, the light orange of the dark theme in the "-inv" variant.
+const CATEGORY_NAME = /^category-([a-z]{1,20})(-inv)?\.svg$/;
+const CATEGORY_SHAPES = {
+  travelerpost: '<rect x="50" y="70" width="100" height="90" rx="12"/><path d="M80 70V52h40v18" fill="none" stroke-width="10"/><path d="M50 105h100" stroke-width="6"/><circle cx="70" cy="168" r="8"/><circle cx="130" cy="168" r="8"/>',
+  currencyexchange: '<circle cx="80" cy="100" r="40"/><circle cx="125" cy="100" r="40" fill-opacity=".55"/>',
+  housing: '<path d="M40 100l60-55 60 55v60H40z"/><rect x="85" y="120" width="30" height="40" fill="#fff" fill-opacity=".8"/>',
+  job: '<rect x="40" y="75" width="120" height="85" rx="10"/><path d="M80 75V58h40v17" fill="none" stroke-width="10"/>',
+  homemover: '<rect x="30" y="80" width="90" height="60" rx="6"/><path d="M120 100h30l20 20v20h-50z"/><circle cx="60" cy="150" r="12"/><circle cx="145" cy="150" r="12"/>',
+};
+
+/** The pictogram of a category picture name such as "category-travelerpost-inv.svg", or null. */
+function categorySvg(name) {
+  const match = CATEGORY_NAME.exec(name);
+  const shape = match && CATEGORY_SHAPES[match[1]];
+  if (!shape) return null;
+  const colour = match[2] ? '#FFB088' : '#EA6307';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">`
+    + `<g fill="${colour}" stroke="${colour}" stroke-linecap="round">${shape}</g></svg>`;
+}
+
+/** The address of a category's picture, or null for a category drawn without one. */
+export function categoryImageUrl(mediaBase, category, { inverted = false } = {}) {
+  if (!CATEGORY_SHAPES[category]) return null;
+  return `${mediaBase}/media/seed/category-${category}${inverted ? '-inv' : ''}.svg`;
+}
+
 /** The SVG for a seed picture name such as "ad-3.svg", or null for an unknown name. */
 export function seedSvg(name) {
   const match = SEED_NAME.exec(name);
@@ -42,7 +69,8 @@ export function storeUpload(state, folder, file) {
 
 export function serveMedia({ state, path }) {
   if (path.startsWith('/media/seed/')) {
-    const svg = seedSvg(path.slice('/media/seed/'.length));
+    const name = path.slice('/media/seed/'.length);
+    const svg = seedSvg(name) ?? categorySvg(name);
     if (svg) return { raw: svg, contentType: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } };
   }
   const upload = state.uploads.get(path);

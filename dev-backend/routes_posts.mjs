@@ -3,6 +3,7 @@ import { CITIES, CONTACT_METHODS, COUNTRIES, CURRENCIES, deletionReasonsFor, LIM
 import { fieldErrors, HttpError, readBody, readObject, REQUIRED } from './http_utils.mjs';
 import { adBySlug, newestFirst, optionalMember, requireMember, serializeAd } from './state.mjs';
 import { applyAdForm, newAdSkeleton } from './ad_form.mjs';
+import { categoryImageUrl } from './media.mjs';
 
 const DAY = 24 * 60 * 60_000;
 const AD_NOT_FOUND = { success: false, message: 'آگهی یافت نشد' };
@@ -227,14 +228,21 @@ function cities({ params }) {
 }
 
 function currencies() {
-  return { body: { success: true, currencies: CURRENCIES } };
+  const list = CURRENCIES.map(({ id, code, name, symbol }) => ({ id, code, name_persian: name, symbol }));
+  return { body: { success: true, currencies: list } };
 }
 
 function serviceCategories({ state, url }) {
   const onlyWithAds = url.searchParams.get('only_with_ads') === 'true';
+  const picture = (category, inverted) => categoryImageUrl(state.mediaBase, category, { inverted });
   const list = SERVICE_CATEGORIES.map(({ category, display_name }) => ({
     category,
     display_name,
+    // The stand-in draws one picture per theme; its thumbnail is the same drawing.
+    image: picture(category, false),
+    thumbnail: picture(category, false),
+    inv_image: picture(category, true),
+    inv_image_thumbnail: picture(category, true),
     ad_count: state.ads.filter((ad) => ad.status === 'published' && ad.service_category === category).length,
   })).filter((entry) => !onlyWithAds || entry.ad_count > 0);
   return { body: { success: true, categories: list } };
@@ -245,10 +253,13 @@ function serviceCategories({ state, url }) {
 const postingLimitMessage = () => `شما امروز به حد مجاز ثبت آگهی (${LIMITS.adsPerDay} آگهی در روز) رسیده‌اید`;
 const deletionLimitMessage = () => `شما به حد مجاز حذف آگهی (${LIMITS.maxDeletions} بار در ${LIMITS.deletionPeriodDays} روز) رسیده‌اید`;
 
-function postingLimits({ state, req }) {
+/** The posting-limits check: by the member's count of the last 24 h, unless a test staged "blocked" or "refused". */
+function postingLimits({ state, req, server }) {
   const member = requireMember(state, req);
+  const mode = server.faults.postingLimitsMode;
+  if (mode === 'refused') return { body: { success: false, message: 'حساب کاربری شما اجازه ثبت آگهی ندارد' } };
   const today = adsCreatedToday(state, member, Date.now());
-  const canCreate = today < LIMITS.adsPerDay;
+  const canCreate = mode !== 'blocked' && today < LIMITS.adsPerDay;
   return {
     body: {
       success: true,

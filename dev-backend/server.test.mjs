@@ -317,3 +317,33 @@ describe('reference lists and pictures', () => {
     expect(answer.data).toContain('width="200"');
   });
 });
+
+describe('what the posting wizard reads', () => {
+  it('answers the posting limits by the daily count, or as staged: blocked with a message, or refused', async () => {
+    let token = await login(SARA);
+    const limits = () => call('GET', '/api/validation/', { token }).then((answer) => answer.data);
+    expect(await limits()).toMatchObject({ success: true, can_create_ad: true, blocking_message: null });
+    await control('posting-limits', { mode: 'blocked' });
+    expect(await limits()).toMatchObject({ success: true, can_create_ad: false, blocking_message: expect.stringContaining('حد مجاز') });
+    await control('posting-limits', { mode: 'refused' });
+    expect(await limits()).toEqual({ success: false, message: expect.any(String) });
+    expect((await control('posting-limits', { mode: 'open' })).status).toBe(400);
+    await control('reset');
+    token = await login(SARA);
+    expect((await limits()).can_create_ad).toBe(true);
+  });
+
+  it('lists currencies with their Persian names and categories with a picture per theme', async () => {
+    const { data: currencies } = await call('GET', '/api/currencies/');
+    expect(currencies.success).toBe(true);
+    expect(currencies.currencies[0]).toEqual({ id: expect.any(Number), code: expect.any(String), name_persian: expect.any(String), symbol: expect.any(String) });
+
+    const { data } = await call('GET', '/api/posts/service-categories/');
+    const traveller = data.categories.find((entry) => entry.category === 'travelerpost');
+    expect(traveller).toMatchObject({ display_name: 'مسافر و بار', image: expect.stringContaining('/media/'), inv_image: expect.stringContaining('-inv.svg') });
+    const picture = await fetch(traveller.inv_image_thumbnail);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toContain('#FFB088');
+    expect(data.categories.find((entry) => entry.category === 'billboard')).toMatchObject({ image: null, thumbnail: null });
+  });
+});

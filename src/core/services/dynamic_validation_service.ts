@@ -1,31 +1,27 @@
 import type { AxiosInstance } from 'axios';
+import { asJsonObject, optBool, optString } from '../../features/shared/models/json_reader';
 import { log } from '../utils/app_logger';
-import { isJsonObject as isMap } from '../utils/json_object';
 import { ApiService } from './api_service';
 
 /** The posting-limits answer: may the member post (or edit) an ad, and if not, why. */
 export class ValidationResult {
-  constructor(
+  private constructor(
     readonly isValid: boolean,
-    readonly message: string | null = null,
+    /** The reason to show when not valid; none when valid. */
+    readonly message: string | null,
   ) {}
 
-  static valid(): ValidationResult {
-    return new ValidationResult(true);
+  static success(): ValidationResult {
+    return new ValidationResult(true, null);
   }
 
-  static invalid(message: string): ValidationResult {
+  static error(message: string): ValidationResult {
     return new ValidationResult(false, message);
   }
 }
 
 const CHECK_FAILED = 'خطا در بررسی محدودیتها';
 const LIMIT_REACHED = 'شما به حد مجاز آگهیها رسیدهاید';
-
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
 
 /** The posting-limits check, shared by the whole app, with a backend client of its own. */
 export class DynamicValidationService {
@@ -52,18 +48,22 @@ export class DynamicValidationService {
     return this.client;
   }
 
-  /** Never fails: any failure is logged and reads as an invalid result. */
+  /**
+   * Never fails: a failed request and an answer whose values have the wrong
+   * type are logged and read as "the check failed"; nothing is cached.
+   */
   async checkLimits(): Promise<ValidationResult> {
     try {
       const response = await this.restClient.get('/api/validation/');
-      const data: unknown = response.data;
-      if (!isMap(data)) throw new Error(`Unexpected limits answer: ${JSON.stringify(data)}`);
-      if (data.success !== true) return ValidationResult.invalid(textOr(data.message, CHECK_FAILED));
-      if (data.can_create_ad === true) return ValidationResult.valid();
-      return ValidationResult.invalid(textOr(data.blocking_message, LIMIT_REACHED));
+      const answer = asJsonObject(response.data, 'limits answer');
+      if (optBool(answer, 'success') !== true) return ValidationResult.error(optString(answer, 'message') ?? CHECK_FAILED);
+      const canCreate = optBool(answer, 'can_create_ad') ?? false;
+      const blockingMessage = optString(answer, 'blocking_message');
+      if (canCreate) return ValidationResult.success();
+      return ValidationResult.error(blockingMessage ?? LIMIT_REACHED);
     } catch (error) {
       log('Error checking limits: ', error);
-      return ValidationResult.invalid(CHECK_FAILED);
+      return ValidationResult.error(CHECK_FAILED);
     }
   }
 }
