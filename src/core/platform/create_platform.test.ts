@@ -5,6 +5,8 @@ import { createPlatform } from './create_platform';
 import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
 import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
+import { CapacitorMediaPicker } from './media_picker_capacitor';
+import { WebMediaPicker } from './media_picker_web';
 import { CapacitorPushMessaging } from './push_messaging_capacitor';
 import { WebPushMessaging } from './push_messaging_web';
 import { CapacitorSecureStore } from './secure_store_capacitor';
@@ -16,6 +18,7 @@ describe('createPlatform', () => {
     expect(platform.secureStore).toBeInstanceOf(WebSecureStore);
     expect(platform.googleSignIn).toBeInstanceOf(DevGoogleSignIn);
     expect(platform.push).toBeInstanceOf(WebPushMessaging);
+    expect(platform.media).toBeInstanceOf(WebMediaPicker);
   });
 
   it('has no Google sign-in stand-in in a production build in the browser', async () => {
@@ -32,5 +35,6 @@ describe('createPlatform', () => {
     expect(platform.secureStore).toBeInstanceOf(CapacitorSecureStore);
     expect(platform.googleSignIn).toBeInstanceOf(CapacitorGoogleSignIn);
     expect(platform.push).toBeInstanceOf(CapacitorPushMessaging);
+    expect(platform.media).toBeInstanceOf(CapacitorMediaPicker);
   });
 });

@@ -10,6 +10,8 @@ import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
 import { CapacitorLocalNotifications } from './local_notifications_capacitor';
 import { WebLocalNotifications } from './local_notifications_web';
+import { CapacitorMediaPicker } from './media_picker_capacitor';
+import { WebMediaPicker } from './media_picker_web';
 import { CapacitorNetworkStatus } from './network_status';
 import { DeclaredOrientationLock } from './orientation_declared';
 import type { Platform } from './platform';
@@ -43,6 +45,7 @@ export function createPlatform(): Platform {
     boxStore: new IdbBoxStore(),
     files: new CapacitorFileSystem(),
     network: new CapacitorNetworkStatus(),
+    media: native ? new CapacitorMediaPicker() : new WebMediaPicker(),
   };
 }
 

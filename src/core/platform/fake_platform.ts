@@ -7,6 +7,7 @@ import type { ExternalLinks } from './external_links';
 import { MemoryFileSystem } from './file_system';
 import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
 import type { LocalNotificationContent, LocalNotifications } from './local_notifications';
+import type { DocumentPick, ImagePickOptions, ImageSource, MediaPicker } from './media_picker';
 import type { NetworkStatus } from './network_status';
 import type { Platform } from './platform';
 import type { PreferencesStore } from './preferences_store';
@@ -356,6 +357,34 @@ export class FakeAnalytics implements AnalyticsPlatform {
   }
 }
 
+/** Answers each pick with what the test put in place, and records how it was asked. */
+export class FakeMediaPicker implements MediaPicker {
+  /** The next single image (null: the member cancelled). */
+  image: File | null = null;
+  /** The next multiple pick (empty: cancelled). */
+  images: File[] = [];
+  /** The next document pick (null: cancelled). */
+  pdf: DocumentPick | null = null;
+  error: Error | null = null;
+  readonly calls: Array<{ kind: 'image'; source: ImageSource; options?: ImagePickOptions } | { kind: 'images'; options?: ImagePickOptions } | { kind: 'pdf' }> = [];
+
+  async pickImage(source: ImageSource, options?: ImagePickOptions): Promise<File | null> {
+    this.calls.push({ kind: 'image', source, options });
+    if (this.error) throw this.error;
+    return this.image;
+  }
+  async pickImages(options?: ImagePickOptions): Promise<File[]> {
+    this.calls.push({ kind: 'images', options });
+    if (this.error) throw this.error;
+    return this.images;
+  }
+  async pickPdf(): Promise<DocumentPick | null> {
+    this.calls.push({ kind: 'pdf' });
+    if (this.error) throw this.error;
+    return this.pdf;
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
@@ -372,6 +401,7 @@ export interface FakePlatform extends Platform {
   files: MemoryFileSystem;
   network: FakeNetworkStatus;
   analytics: FakeAnalytics;
+  media: FakeMediaPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -392,5 +422,6 @@ export function createFakePlatform(): FakePlatform {
     boxStore: new MemoryBoxStore(),
     files: new MemoryFileSystem(),
     network: new FakeNetworkStatus(),
+    media: new FakeMediaPicker(),
   };
 }

@@ -7,6 +7,7 @@ import type { ExternalLinks } from './external_links';
 import type { FileSystem } from './file_system';
 import type { GoogleSignInPlatform } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
+import type { MediaPicker } from './media_picker';
 import type { NetworkStatus } from './network_status';
 import type { OrientationLock } from './orientation';
 import type { PreferencesStore } from './preferences_store';
@@ -34,6 +35,7 @@ export interface Platform {
   boxStore: BoxStore;
   files: FileSystem;
   network: NetworkStatus;
+  media: MediaPicker;
 }
 
 let current: Platform | null = null;
