@@ -1,0 +1,50 @@
+import { isJsonObject, type JsonObject } from '../../shared/models/json_reader';
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** A currency the member can give a fee in. */
+export interface CurrencyEntry {
+  id: number;
+  code: string | null;
+  namePersian: string;
+  symbol: string;
+}
+
+/** The currencies of the backend's list; an entry without an integer id cannot be chosen and is left out. */
+export function readCurrencies(list: readonly unknown[]): CurrencyEntry[] {
+  return list.filter(isJsonObject).flatMap((json: JsonObject) => {
+    if (typeof json.id !== 'number' || !Number.isInteger(json.id)) return [];
+    return [{ id: json.id, code: textOrNull(json.code), namePersian: String(json.name_persian ?? ''), symbol: String(json.symbol ?? '') }];
+  });
+}
+
+/** A service category card: its code, name and pictures for each theme. */
+export interface ServiceCategoryEntry {
+  category: string | null;
+  displayName: string | null;
+  image: string | null;
+  thumbnail: string | null;
+  invImage: string | null;
+  invImageThumbnail: string | null;
+}
+
+/** The category objects of the backend's list; what is not an object is left out. */
+export function readServiceCategories(list: readonly unknown[]): ServiceCategoryEntry[] {
+  return list.filter(isJsonObject).map((json) => ({
+    category: textOrNull(json.category),
+    displayName: textOrNull(json.display_name),
+    image: textOrNull(json.image),
+    thumbnail: textOrNull(json.thumbnail),
+    invImage: textOrNull(json.inv_image),
+    invImageThumbnail: textOrNull(json.inv_image_thumbnail),
+  }));
+}
+
+/** The only category that takes new ads. */
+export const POSTABLE_CATEGORY = 'travelerpost';
+
+/** The picture of a category card: the thumbnail, else the image; in the dark theme the inverted ones first. */
+export function categoryPicture(entry: ServiceCategoryEntry, dark: boolean): string | null {
+  const light = entry.thumbnail ?? entry.image;
+  return dark ? (entry.invImageThumbnail ?? entry.invImage ?? light) : light;
+}

@@ -1,0 +1,510 @@
+import type { UserProfileModel } from '../../../core/models/user_profile_model';
+import { platform } from '../../../core/platform/platform';
+import { ChangeNotifier } from '../../../core/providers/change_notifier';
+import { ApiService, type JsonObject } from '../../../core/services/api_service';
+import { DynamicValidationService, type ValidationResult } from '../../../core/services/dynamic_validation_service';
+import { log } from '../../../core/utils/app_logger';
+import { errorText } from '../../../core/utils/error_text';
+import type { ParsedTime } from '../../../core/utils/parsed_time';
+import type { AdEditInfo } from '../../shared/models/ad_edit_info';
+import type { AdTypeChoice } from '../models/ad_type_choice';
+import type { ShoppingItemInput } from '../models/shopping_item_input';
+import {
+  emptyWizardFields,
+  feeFieldOf,
+  NUMBER_FIELDS,
+  type CityChoice,
+  type CountryChoice,
+  type FormErrorKey,
+  type FormErrors,
+  type WizardFields,
+  type WizardTextField,
+} from '../models/wizard_fields';
+import {
+  POSTABLE_CATEGORY,
+  readCurrencies,
+  readServiceCategories,
+  type CurrencyEntry,
+  type ServiceCategoryEntry,
+} from '../models/wizard_lists';
+import {
+  isBlank,
+  normalizeWhatsapp,
+  requiredText,
+  validateContactEmail,
+  validateContactMethods,
+  validateInstagram,
+  validateTelegram,
+  validateWhatsapp,
+} from '../utils/contact_checks';
+import { keepDigits } from '../utils/number_text';
+import { reviewCurrencyCode } from '../utils/review_texts';
+import { isoDateText, ticketSizeError } from '../utils/trip_details';
+import { snackBarMessenger, type WizardMessenger } from '../utils/wizard_messenger';
+
+/** The page's phase behind a passed posting-limits check. */
+export type AddPostScreenState = 'loadingCategories' | 'selectingCategory' | 'loadingWizard' | 'showingWizard';
+
+/** Where the create-mode posting-limits check stands. */
+export type LimitsCheck = { status: 'checking' } | { status: 'passed' } | { status: 'blocked'; message: string };
+
+/** The backend calls the wizard makes; a new client serves each load. */
+export type WizardBackend = Pick<ApiService, 'getServiceCategories' | 'getCurrencies' | 'fetchUserProfile'>;
+
+export interface AddPostWizardOptions {
+  postSlug?: string | null;
+  isEditMode?: boolean;
+  createApi?: () => WizardBackend;
+  limits?: Pick<DynamicValidationService, 'checkLimits'>;
+  messenger?: WizardMessenger;
+}
+
+/** Where the trip ticket comes from, as chosen in its sheet. */
+export type TicketSource = 'camera' | 'gallery' | 'document';
+
+export type PlaceSide = 'origin' | 'destination';
+
+export const MAX_IMAGES = 5;
+/** Ad photos and the ticket photo are reduced to this width and quality. */
+const PHOTO_OPTIONS = { maxWidth: 1024, imageQuality: 80 };
+
+const CREATE_TITLES = ['نوع آگهی', 'اطلاعات عمومی', 'اطلاعات تکمیلی', 'اطلاعات تماس', 'بررسی نهایی'];
+const LIMIT_REACHED = 'شما به حد مجاز آگهیها رسیدهاید';
+const CHECK_FAILED = 'خطا در بررسی محدودیتها';
+
+/** The display name split at single spaces: the first piece, and the rest joined again. */
+export function splitDisplayName(name: string): { firstName: string; lastName: string } {
+  const [first = '', ...rest] = name.split(' ');
+  return { firstName: first, lastName: rest.join(' ') };
+}
+
+/**
+ * The ad-posting wizard of one page: the posting-limits check, the phases,
+ * the category choice, every field of the ad being written and the step flow
+ * with the checks that guard each Next. Framework-free: the screen renders it
+ * and calls its operations; it tells the screen through `notifyListeners`.
+ * Nothing changes and nothing shows once the page has closed (`dispose`).
+ */
+export class AddPostWizard extends ChangeNotifier {
+  readonly postSlug: string | null;
+  /** Edit mode needs an ad: without a slug the wizard creates one. */
+  readonly isEditMode: boolean;
+
+  private readonly createApi: () => WizardBackend;
+  private readonly limits: Pick<DynamicValidationService, 'checkLimits'>;
+  private readonly messenger: WizardMessenger;
+
+  limitsCheck: LimitsCheck = { status: 'checking' };
+  phase: AddPostScreenState = 'loadingCategories';
+  serviceCategories: ServiceCategoryEntry[] = [];
+  /** The category list could not be loaded; the page offers a retry. */
+  categoriesFailed = false;
+  selectedCategory: string | null = null;
+  currencies: CurrencyEntry[] = [];
+
+  /** None when loading the profile failed. */
+  profileKey: string | null = null;
+  profileFirstName = '';
+  profileLastName = '';
+  profileUsername = '';
+  profileEmail = '';
+
+  isSubmitting = false;
+  editInfo: AdEditInfo | null = null;
+
+  /** 1-based; between 1 and `totalSteps`. */
+  currentStep = 1;
+  readonly fields: WizardFields = emptyWizardFields();
+  /** The errors under the inputs of the current step, from its last validation. */
+  formErrors: FormErrors = {};
+
+  private categoriesPending = false;
+
+  constructor({ postSlug = null, isEditMode = false, createApi, limits, messenger }: AddPostWizardOptions = {}) {
+    super();
+    this.postSlug = postSlug === '' ? null : postSlug;
+    this.isEditMode = isEditMode && this.postSlug !== null;
+    this.createApi = createApi ?? (() => new ApiService());
+    this.limits = limits ?? DynamicValidationService.instance;
+    this.messenger = messenger ?? snackBarMessenger;
+  }
+
+  get totalSteps(): number {
+    return this.isEditMode ? 4 : 5;
+  }
+
+  /** The step in create-mode numbering (edit mode has no ad-type step). */
+  get effectiveStep(): number {
+    return this.isEditMode ? this.currentStep + 1 : this.currentStep;
+  }
+
+  get stepTitles(): string[] {
+    return this.isEditMode ? CREATE_TITLES.slice(1) : CREATE_TITLES;
+  }
+
+  /** The currency code the review shows. */
+  get currencyCode(): string {
+    return reviewCurrencyCode(this.fields.currency, this.currencies);
+  }
+
+  /** The fee of the layout shown decides whether a currency is asked for. */
+  get feeText(): string {
+    return this.fields[feeFieldOf(this.fields.postType)];
+  }
+
+  private update(change: () => void): void {
+    if (this.isDisposed) return;
+    change();
+    this.notifyListeners();
+  }
+
+  // Opening
+
+  /** Create mode: the posting-limits check, and behind a passed one the category list. */
+  async open(): Promise<void> {
+    if (this.isEditMode) return;
+    let result: ValidationResult | null = null;
+    try {
+      result = await this.limits.checkLimits();
+    } catch (error) {
+      log('Error checking limits: ', error);
+    }
+    if (this.isDisposed) return;
+    this.update(() => {
+      this.limitsCheck = result?.isValid
+        ? { status: 'passed' }
+        : { status: 'blocked', message: result ? (result.message ?? LIMIT_REACHED) : CHECK_FAILED };
+    });
+    if (this.limitsCheck.status === 'passed') await this.loadServiceCategories();
+  }
+
+  /** Loads the category list; one request at a time. A failure leaves a retry on the page. */
+  async loadServiceCategories(): Promise<void> {
+    if (this.categoriesPending) return;
+    this.categoriesPending = true;
+    this.update(() => {
+      this.phase = 'loadingCategories';
+      this.categoriesFailed = false;
+    });
+    try {
+      const reply = await this.createApi().getServiceCategories();
+      const list = reply.categories;
+      if (!Array.isArray(list)) throw new Error('Invalid data structure for categories');
+      // The page may have moved on meanwhile; a late list must not take it back.
+      if (this.phase !== 'loadingCategories') return;
+      this.update(() => {
+        this.serviceCategories = readServiceCategories(list);
+        this.phase = 'selectingCategory';
+      });
+    } catch (error) {
+      log('Failed to load service categories: ', error);
+      this.update(() => {
+        this.categoriesFailed = true;
+      });
+    } finally {
+      this.categoriesPending = false;
+    }
+  }
+
+  /** A tap on a category card: only the one category that takes ads starts the wizard. */
+  async chooseCategory(category: string | null): Promise<void> {
+    if (category !== POSTABLE_CATEGORY || this.phase !== 'selectingCategory') return;
+    this.selectedCategory = POSTABLE_CATEGORY;
+    await this.startWizard();
+  }
+
+  /** The currencies and the member's names, then the wizard, whether or not the profile loaded. */
+  async startWizard(): Promise<void> {
+    this.update(() => {
+      this.phase = 'loadingWizard';
+    });
+    await this.loadCurrencies();
+    if (this.isDisposed) return;
+    try {
+      this.applyProfile(await this.createApi().fetchUserProfile());
+    } catch (error) {
+      log('Failed to load user data: ', error);
+    }
+    this.update(() => {
+      this.phase = 'showingWizard';
+    });
+  }
+
+  private async loadCurrencies(): Promise<void> {
+    try {
+      const reply: JsonObject = await this.createApi().getCurrencies();
+      if (reply.success === true && Array.isArray(reply.currencies)) {
+        const list = readCurrencies(reply.currencies);
+        this.update(() => {
+          this.currencies = list;
+        });
+      }
+    } catch (error) {
+      log('Error loading currencies cache: ', error);
+    }
+  }
+
+  private applyProfile(profile: UserProfileModel): void {
+    const { firstName, lastName } = splitDisplayName(profile.name);
+    this.update(() => {
+      this.profileKey = profile.pk;
+      this.profileFirstName = firstName;
+      this.profileLastName = lastName;
+      this.profileUsername = profile.username;
+      this.profileEmail = profile.email;
+      this.fields.firstName = firstName;
+      this.fields.lastName = lastName;
+      this.fields.username = profile.username;
+    });
+  }
+
+  // Step flow
+
+  /** The ad-type cards: the choice replaces any earlier one and moves on at once. */
+  chooseAdType(type: AdTypeChoice): void {
+    this.update(() => {
+      this.fields.postType = type;
+    });
+    this.nextStep();
+  }
+
+  /** Next: the check of the effective step, then one step on. */
+  nextStep(): void {
+    if (this.isDisposed) return;
+    if (!this.isEditMode && this.currentStep === 1 && this.fields.postType === null) {
+      this.messenger.show('لطفا نوع آگهی خود را انتخاب کنید');
+      return;
+    }
+    if (!this.validateEffectiveStep() || this.currentStep >= this.totalSteps) return;
+    this.update(() => {
+      this.currentStep++;
+      this.formErrors = {};
+    });
+  }
+
+  /** Previous: one step back, without a check; every field keeps its value. */
+  previousStep(): void {
+    if (this.currentStep <= 1) return;
+    this.update(() => {
+      this.currentStep--;
+      this.formErrors = {};
+    });
+  }
+
+  private validateEffectiveStep(): boolean {
+    switch (this.effectiveStep) {
+      case 2:
+        return this.validateStep2();
+      case 3:
+        return this.validateStep3();
+      case 4:
+        return this.validateStep4();
+      default:
+        return true;
+    }
+  }
+
+  /** Shows the form's errors under its inputs (every check runs); true when there are none. */
+  private validateForm(checks: Partial<Record<FormErrorKey, string | null>>): boolean {
+    const present = Object.fromEntries(Object.entries(checks).filter(([, message]) => message !== null)) as FormErrors;
+    this.update(() => {
+      this.formErrors = present;
+    });
+    return Object.keys(present).length === 0;
+  }
+
+  /** The first failing page check shows its message; true when all pass. */
+  private pageChecks(checks: ReadonlyArray<[failed: boolean, message: string]>): boolean {
+    const failure = checks.find(([failed]) => failed);
+    if (failure) this.messenger.show(failure[1]);
+    return !failure;
+  }
+
+  private validateStep2(): boolean {
+    const f = this.fields;
+    const formValid = this.validateForm({
+      title: requiredText(f.title, 'عنوان آگهی الزامی است'),
+      description: requiredText(f.description, 'توضیحات الزامی است'),
+      originCountry: f.originCountry ? null : 'کشور مبدا الزامی است',
+      destinationCountry: f.destinationCountry ? null : 'کشور مقصد الزامی است',
+    });
+    return (
+      formValid &&
+      this.pageChecks([
+        [isBlank(f.title), 'عنوان آگهی الزامی است'],
+        [isBlank(f.description), 'توضیحات الزامی است'],
+        [!f.originCountry || !f.destinationCountry, 'انتخاب کشور مبدا و مقصد الزامی است'],
+      ])
+    );
+  }
+
+  /** Only the fee of the layout shown asks for a currency; a fee left in the other layout does not. */
+  private validateStep3(): boolean {
+    const f = this.fields;
+    const feeWithoutCurrency = this.feeText !== '' && f.currency === null;
+    const formValid = this.validateForm({
+      tripDate: f.postType === 'offer' && f.tripDate === null ? 'تاریخ سفر الزامی است' : null,
+      currency: feeWithoutCurrency ? 'واحد پول الزامی است' : null,
+    });
+    return formValid && this.pageChecks([[!isBlank(this.feeText) && f.currency === null, 'لطفا ارز را برای قیمت وارد شده انتخاب کنید']]);
+  }
+
+  /**
+   * The username has no input, so it is asked for only when the profile
+   * loaded. A WhatsApp number that passes keeps the form it was checked in.
+   */
+  private validateStep4(): boolean {
+    const f = this.fields;
+    const formValid = this.validateForm({
+      firstName: requiredText(f.firstName, 'نام الزامی است'),
+      lastName: requiredText(f.lastName, 'نام خانوادگی الزامی است'),
+      whatsapp: validateWhatsapp(f.whatsapp),
+      telegram: validateTelegram(f.telegram),
+      instagram: validateInstagram(f.instagram),
+      contactEmail: validateContactEmail(f.contactEmail),
+      contactMethods: validateContactMethods([f.whatsapp, f.telegram, f.instagram, f.contactEmail]),
+    });
+    const passed =
+      formValid &&
+      this.pageChecks([
+        [isBlank(f.firstName), 'نام الزامی است'],
+        [isBlank(f.lastName), 'نام خانوادگی الزامی است'],
+        [this.profileKey !== null && isBlank(f.username), 'نام کاربری الزامی است'],
+      ]);
+    if (passed) this.update(() => (f.whatsapp = normalizeWhatsapp(f.whatsapp)));
+    return passed;
+  }
+
+  // Field changes (the steps' callbacks)
+
+  /** A typed text; number inputs keep digits only. Returns the text kept, for the input to show. */
+  setText(field: WizardTextField, value: string): string {
+    const text = NUMBER_FIELDS.has(field) ? keepDigits(value) : value;
+    this.update(() => {
+      this.fields[field] = text;
+      // An emptied fee takes its currency with it.
+      if (text === '' && field === feeFieldOf(this.fields.postType)) this.fields.currency = null;
+    });
+    return text;
+  }
+
+  /** A country for one side; the side's city, listed or typed, is cleared with it. */
+  setCountry(side: PlaceSide, country: CountryChoice): void {
+    this.update(() => {
+      if (side === 'origin') this.fields.originCountry = country;
+      else this.fields.destinationCountry = country;
+    });
+    this.setCity(side, null, null);
+  }
+
+  /** A city for one side: a listed city or a typed name, never both. */
+  setCity(side: PlaceSide, city: CityChoice | null, customCity: string | null): void {
+    this.update(() => {
+      if (side === 'origin') {
+        this.fields.originCity = city;
+        this.fields.customOriginCity = customCity;
+      } else {
+        this.fields.destinationCity = city;
+        this.fields.customDestinationCity = customCity;
+      }
+    });
+  }
+
+  setImages(images: File[]): void {
+    this.update(() => {
+      this.fields.images = images;
+    });
+  }
+
+  setTripType(tripType: string): void {
+    this.update(() => {
+      this.fields.tripType = tripType;
+    });
+  }
+
+  setTripDate(date: ParsedTime): void {
+    this.update(() => {
+      this.fields.tripDate = date;
+      this.fields.tripDateText = isoDateText(date);
+    });
+  }
+
+  setTripTicket(ticket: File | null): void {
+    this.update(() => {
+      this.fields.tripTicket = ticket;
+    });
+  }
+
+  /** A currency is taken only while the fee of the layout shown holds something. */
+  setCurrency(currency: number | null): void {
+    if (currency !== null && this.feeText === '') return;
+    this.update(() => {
+      this.fields.currency = currency;
+    });
+  }
+
+  setFlag(flag: 'documentsOnly' | 'acceptsRequests' | 'inRush' | 'needPurchase' | 'wantSafeChat', value: boolean): void {
+    this.update(() => {
+      this.fields[flag] = value;
+    });
+  }
+
+  setShoppingItems(items: ShoppingItemInput[]): void {
+    this.update(() => {
+      this.fields.shoppingItems = items;
+    });
+  }
+
+  // Picking
+
+  /** Adds photos from the gallery up to five; extra picks are dropped, a failed picker changes nothing. */
+  async pickImages(): Promise<void> {
+    const held = this.fields.images;
+    if (held.length >= MAX_IMAGES) {
+      this.messenger.show('حداکثر 5 تصویر میتوانید انتخاب کنید');
+      return;
+    }
+    let picked: File[];
+    try {
+      picked = await platform().media.pickImages(PHOTO_OPTIONS);
+    } catch (error) {
+      log('Image picking failed: ', error);
+      return;
+    }
+    if (this.isDisposed || picked.length === 0) return;
+    const current = this.fields.images;
+    this.setImages([...current, ...picked.slice(0, Math.max(0, MAX_IMAGES - current.length))]);
+  }
+
+  removeImage(index: number): void {
+    this.setImages(this.fields.images.filter((_, position) => position !== index));
+  }
+
+  /** Attaches the trip ticket from the chosen source; a refused file leaves the previous ticket. */
+  async attachTripTicket(source: TicketSource): Promise<void> {
+    if (source === 'document') return this.attachPdfTicket();
+    try {
+      const image = await platform().media.pickImage(source, PHOTO_OPTIONS);
+      if (image) this.setTripTicket(image);
+    } catch (error) {
+      if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${errorText(error)}`);
+    }
+  }
+
+  private async attachPdfTicket(): Promise<void> {
+    try {
+      const pick = await platform().media.pickPdf();
+      if (this.isDisposed || !pick) return;
+      if (pick.kind === 'noPath') return this.messenger.showError('خطا در دسترسی به فایل انتخاب شده');
+      if (pick.kind === 'missing') return this.messenger.showError('فایل انتخاب شده یافت نشد');
+      const tooLarge = ticketSizeError(pick.document.size);
+      if (tooLarge) return this.messenger.showError(tooLarge);
+      const file = await pick.document.read();
+      if (this.isDisposed) return;
+      this.setTripTicket(file);
+      this.messenger.showSuccess(`فایل PDF با موفقیت انتخاب شد: ${file.name}`, 2000);
+    } catch (error) {
+      if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${errorText(error)}`);
+    }
+  }
+}
