@@ -1,23 +1,8 @@
 import type { ParsedTime } from '../../../core/utils/parsed_time';
+import type { CityData } from '../../shared/models/city_data';
+import type { CountryData } from '../../shared/models/country_data';
 import type { AdTypeChoice } from './ad_type_choice';
 import type { ShoppingItemInput } from './shopping_item_input';
-
-/** What the wizard keeps of a country chosen in the country picker. */
-export interface CountryChoice {
-  id: number;
-  name: string;
-  nameEnglish: string;
-  flag: string;
-  readonly displayName: string;
-}
-
-/** What the wizard keeps of a city chosen in the city picker. */
-export interface CityChoice {
-  id: number;
-  name: string;
-  nameEnglish: string;
-  readonly displayName: string;
-}
 
 /** The texts the member types, each bound to one input. */
 export type WizardTextField =
@@ -40,12 +25,12 @@ export const NUMBER_FIELDS: ReadonlySet<WizardTextField> = new Set(['weight', 'p
 /** Everything the member enters for the ad, across all steps. */
 export interface WizardFields extends Record<WizardTextField, string> {
   postType: AdTypeChoice | null;
-  originCountry: CountryChoice | null;
-  destinationCountry: CountryChoice | null;
-  originCity: CityChoice | null;
+  originCountry: CountryData | null;
+  destinationCountry: CountryData | null;
+  originCity: CityData | null;
   /** A city typed by hand, origin side (never together with `originCity`). */
   customOriginCity: string | null;
-  destinationCity: CityChoice | null;
+  destinationCity: CityData | null;
   customDestinationCity: string | null;
   /** The ad photos, in order; at most five. */
   images: File[];

@@ -7,7 +7,8 @@ import { fakePlatform } from '../../../test/setup';
 import { tripDateOf } from '../utils/trip_details';
 import type { WizardMessenger } from '../utils/wizard_messenger';
 import { AddPostWizard, splitDisplayName, type WizardBackend } from './add_post_wizard';
-import type { CountryChoice } from '../models/wizard_fields';
+import { CityData } from '../../shared/models/city_data';
+import { CountryData } from '../../shared/models/country_data';
 
 const lines = captureLogs();
 
@@ -24,8 +25,8 @@ function profile(name: string, username = 'sara'): UserProfileModel {
   return new UserProfileModel('1', name, username, 'sara@korvanta.test', 'https://img/a.png');
 }
 
-const iran: CountryChoice = { id: 1, name: 'ایران', nameEnglish: 'Iran', flag: '🇮🇷', displayName: 'ایران' };
-const turkey: CountryChoice = { id: 2, name: 'ترکیه', nameEnglish: 'Turkey', flag: '🇹🇷', displayName: 'ترکیه' };
+const iran = new CountryData(1, 'ایران', 'Iran', '🇮🇷');
+const turkey = new CountryData(2, 'ترکیه', 'Turkey', '🇹🇷');
 
 interface Setup {
   limits?: () => Promise<ValidationResult>;
@@ -214,8 +215,8 @@ describe('AddPostWizard: the step flow', () => {
     const v = values();
     if (typeof v.title === 'string') wizard.setText('title', v.title);
     if (typeof v.description === 'string') wizard.setText('description', v.description);
-    if (v.origin) wizard.setCountry('origin', v.origin as CountryChoice);
-    if (v.destination) wizard.setCountry('destination', v.destination as CountryChoice);
+    if (v.origin) wizard.setCountry('origin', v.origin as CountryData);
+    if (v.destination) wizard.setCountry('destination', v.destination as CountryData);
     wizard.nextStep();
     expect(wizard.currentStep).toBe(2);
     expect(wizard.formErrors).toEqual(errors);
@@ -384,7 +385,7 @@ describe('AddPostWizard: places and pictures', () => {
     wizard.setCountry('origin', iran);
     wizard.setCity('origin', null, 'کرج');
     wizard.setCountry('destination', turkey);
-    wizard.setCity('destination', { id: 9, name: 'استانبول', nameEnglish: 'Istanbul', displayName: 'استانبول' }, null);
+    wizard.setCity('destination', CityData.fromJson({ id: 9, name_persian: 'استانبول', name_english: 'Istanbul' }), null);
     wizard.setCountry('origin', turkey);
     expect(wizard.fields).toMatchObject({ originCity: null, customOriginCity: null, customDestinationCity: null });
     expect(wizard.fields.destinationCity?.id).toBe(9);

@@ -7,14 +7,14 @@ import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import type { AdEditInfo } from '../../shared/models/ad_edit_info';
+import type { CityData } from '../../shared/models/city_data';
+import type { CountryData } from '../../shared/models/country_data';
 import type { AdTypeChoice } from '../models/ad_type_choice';
 import type { ShoppingItemInput } from '../models/shopping_item_input';
 import {
   emptyWizardFields,
   feeFieldOf,
   NUMBER_FIELDS,
-  type CityChoice,
-  type CountryChoice,
   type FormErrorKey,
   type FormErrors,
   type WizardFields,
@@ -389,7 +389,7 @@ export class AddPostWizard extends ChangeNotifier {
   }
 
   /** A country for one side; the side's city, listed or typed, is cleared with it. */
-  setCountry(side: PlaceSide, country: CountryChoice): void {
+  setCountry(side: PlaceSide, country: CountryData): void {
     this.update(() => {
       if (side === 'origin') this.fields.originCountry = country;
       else this.fields.destinationCountry = country;
@@ -398,7 +398,7 @@ export class AddPostWizard extends ChangeNotifier {
   }
 
   /** A city for one side: a listed city or a typed name, never both. */
-  setCity(side: PlaceSide, city: CityChoice | null, customCity: string | null): void {
+  setCity(side: PlaceSide, city: CityData | null, customCity: string | null): void {
     this.update(() => {
       if (side === 'origin') {
         this.fields.originCity = city;
