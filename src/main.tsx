@@ -24,7 +24,9 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 async function main(): Promise<void> {
   installPlatform(createPlatform());
   // The navigator handles Android's back button itself; Ionic's own handling would pop twice.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // The Android app lets the system make room for the keyboard, so a phone browser does too:
+  // Ionic's keyboard padding and input cloning (which it applies to phone browsers only) stay off.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, inputShims: false });
   await platform().orientation.lockPortrait();
 
   try {

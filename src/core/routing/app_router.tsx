@@ -35,10 +35,12 @@ const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
 const requiresInteger = (args: unknown) => Number.isInteger(args);
 const requiresObject = (args: unknown) => isMap(args);
 
+/** Edit mode needs both keys: without a slug the wizard creates an ad. */
 function readAddPostArguments(args: unknown): Required<AddPostArguments> | null {
   const map = optionalMap(args);
   if (!map) return null;
-  return { postSlug: textOrNone(map.postSlug), isEditMode: map.isEditMode === true };
+  const postSlug = textOrNone(map.postSlug) || null;
+  return { postSlug, isEditMode: map.isEditMode === true && postSlug !== null };
 }
 
 function readFailsafeArguments(args: unknown): FailsafeArguments | null {
@@ -56,6 +58,7 @@ const PostDetailScreen = lazy(() =>
 );
 
 const BookmarksScreen = lazy(() => import('../../features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
+const AddPostScreen = lazy(() => import('../../features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -75,7 +78,12 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.setupPassword]: comingSoon('تنظیم رمز عبور'),
   [RouteNames.home]: () => <HomeScreen />,
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
-  [RouteNames.addPost]: comingSoon('ثبت آگهی', (args) => readAddPostArguments(args) !== null),
+  [RouteNames.addPost]: (args) => {
+    const addPost = readAddPostArguments(args);
+    if (!addPost) return null;
+    // Loading an ad for editing comes with the wizard's sending and draft.
+    return addPost.isEditMode ? <ComingSoonPage title="ویرایش آگهی" /> : lazyPage(<AddPostScreen />);
+  },
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها'),
   [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),

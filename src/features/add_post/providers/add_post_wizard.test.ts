@@ -108,17 +108,17 @@ describe('AddPostWizard: opening', () => {
     const { wizard } = wizardWith({ categories });
     await wizard.open();
     expect(wizard.phase).toBe('loadingCategories');
-    expect(wizard.categoriesFailed).toBe(true);
+    expect(wizard.categoriesError).toBe('Request failed with status code 502');
     expect(lines).toContain('Failed to load service categories: Error: Request failed with status code 502');
     await wizard.loadServiceCategories();
-    expect(wizard.categoriesFailed).toBe(false);
+    expect(wizard.categoriesError).toBeNull();
     expect(wizard.phase).toBe('selectingCategory');
   });
 
   it('reads an answer without a category list as a failure', async () => {
     const { wizard } = wizardWith({ categories: async () => ({ success: true, categories: 'none' }) });
     await wizard.open();
-    expect(wizard.categoriesFailed).toBe(true);
+    expect(wizard.categoriesError).toBe('Invalid data structure for categories');
     expect(lines).toContain('Failed to load service categories: Error: Invalid data structure for categories');
   });
 
@@ -221,6 +221,16 @@ describe('AddPostWizard: the step flow', () => {
     expect(wizard.currentStep).toBe(2);
     expect(wizard.formErrors).toEqual(errors);
     expect(messages).toEqual([]);
+  });
+
+  it('drops the error of a field the member changes; the others stay until the next check', async () => {
+    const { wizard } = await wizardOnStep(2);
+    wizard.nextStep();
+    wizard.setText('title', 'سفر');
+    wizard.setCountry('origin', iran);
+    expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
+    wizard.nextStep();
+    expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
   });
 
   it('the same country may be origin and destination', async () => {

@@ -64,6 +64,10 @@ export type TicketSource = 'camera' | 'gallery' | 'document';
 
 export type PlaceSide = 'origin' | 'destination';
 
+const CONTACT_FIELDS: ReadonlySet<WizardTextField> = new Set(['whatsapp', 'telegram', 'instagram', 'contactEmail']);
+const TEXT_ERROR_KEYS: ReadonlySet<string> = new Set(['title', 'description', 'firstName', 'lastName', 'whatsapp', 'telegram', 'instagram', 'contactEmail']);
+const isFormErrorKey = (field: WizardTextField): field is WizardTextField & FormErrorKey => TEXT_ERROR_KEYS.has(field);
+
 export const MAX_IMAGES = 5;
 /** Ad photos and the ticket photo are reduced to this width and quality. */
 const PHOTO_OPTIONS = { maxWidth: 1024, imageQuality: 80 };
@@ -92,13 +96,13 @@ export class AddPostWizard extends ChangeNotifier {
 
   private readonly createApi: () => WizardBackend;
   private readonly limits: Pick<DynamicValidationService, 'checkLimits'>;
-  private readonly messenger: WizardMessenger;
+  readonly messenger: WizardMessenger;
 
   limitsCheck: LimitsCheck = { status: 'checking' };
   phase: AddPostScreenState = 'loadingCategories';
   serviceCategories: ServiceCategoryEntry[] = [];
-  /** The category list could not be loaded; the page offers a retry. */
-  categoriesFailed = false;
+  /** Why the category list could not be loaded (the page offers a retry); none otherwise. */
+  categoriesError: string | null = null;
   selectedCategory: string | null = null;
   currencies: CurrencyEntry[] = [];
 
@@ -184,7 +188,7 @@ export class AddPostWizard extends ChangeNotifier {
     this.categoriesPending = true;
     this.update(() => {
       this.phase = 'loadingCategories';
-      this.categoriesFailed = false;
+      this.categoriesError = null;
     });
     try {
       const reply = await this.createApi().getServiceCategories();
@@ -199,7 +203,7 @@ export class AddPostWizard extends ChangeNotifier {
     } catch (error) {
       log('Failed to load service categories: ', error);
       this.update(() => {
-        this.categoriesFailed = true;
+        this.categoriesError = errorText(error);
       });
     } finally {
       this.categoriesPending = false;
@@ -377,13 +381,27 @@ export class AddPostWizard extends ChangeNotifier {
 
   // Field changes (the steps' callbacks)
 
+  /**
+   * A changed field no longer shows the error of the last check; errors
+   * appear only when Next checks the step.
+   */
+  private clearErrors(...keys: FormErrorKey[]): void {
+    if (!keys.some((key) => key in this.formErrors)) return;
+    this.formErrors = Object.fromEntries(Object.entries(this.formErrors).filter(([key]) => !keys.includes(key as FormErrorKey)));
+  }
+
   /** A typed text; number inputs keep digits only. Returns the text kept, for the input to show. */
   setText(field: WizardTextField, value: string): string {
     const text = NUMBER_FIELDS.has(field) ? keepDigits(value) : value;
     this.update(() => {
       this.fields[field] = text;
-      // An emptied fee takes its currency with it.
-      if (text === '' && field === feeFieldOf(this.fields.postType)) this.fields.currency = null;
+      if (field === feeFieldOf(this.fields.postType)) {
+        // An emptied fee takes its currency with it.
+        if (text === '') this.fields.currency = null;
+        this.clearErrors('currency');
+      }
+      if (CONTACT_FIELDS.has(field)) this.clearErrors('contactMethods');
+      if (isFormErrorKey(field)) this.clearErrors(field);
     });
     return text;
   }
@@ -393,6 +411,7 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       if (side === 'origin') this.fields.originCountry = country;
       else this.fields.destinationCountry = country;
+      this.clearErrors(side === 'origin' ? 'originCountry' : 'destinationCountry');
     });
     this.setCity(side, null, null);
   }
@@ -426,6 +445,7 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       this.fields.tripDate = date;
       this.fields.tripDateText = isoDateText(date);
+      this.clearErrors('tripDate');
     });
   }
 
@@ -440,6 +460,7 @@ export class AddPostWizard extends ChangeNotifier {
     if (currency !== null && this.feeText === '') return;
     this.update(() => {
       this.fields.currency = currency;
+      this.clearErrors('currency');
     });
   }
 

@@ -1,0 +1,291 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, pushRoute } from './ad_support';
+import { control, recordBackendCalls, SARA, signInThroughApp, snapshot } from './support';
+import { pdfOfSize, solidPng } from './wizard_files';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+type Scheme = 'light' | 'dark';
+
+
+
+async function openWizard(page: Page, colorScheme: Scheme) {
+  await page.emulateMedia({ colorScheme });
+  await openHome(page);
+  await signInThroughApp(page, SARA.email, SARA.password);
+  await pushRoute(page, '/add_post');
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'بعدی', exact: true }).click();
+const previous = (page: Page) => page.getByRole('button', { name: 'قبلی', exact: true }).click();
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const dialog = (page: Page) => page.getByRole('dialog');
+const step = (page: Page) => page.locator('.add-post-wizard__step');
+
+async function chooseCategoryAndType(page: Page, type: 'مسافر هستم' | 'ارسالکننده هستم') {
+  await page.getByRole('button', { name: 'مسافر و بار' }).click();
+  await expect(page.getByRole('heading', { name: 'نوع آگهی را انتخاب کنید' })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(type) }).click();
+  await expect(page.getByRole('heading', { name: 'اطلاعات عمومی آگهی' })).toBeVisible();
+}
+
+async function pickCountry(page: Page, field: string, country: string) {
+  await page.getByRole('button', { name: new RegExp(field) }).click();
+  await dialog(page).getByRole('searchbox').fill(country);
+  await dialog(page).getByRole('button', { name: new RegExp(country) }).first().click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function fillGeneralInformation(page: Page, title: string) {
+  await textbox(page, 'عنوان آگهی *').fill(title);
+  await textbox(page, 'توضیحات کامل *').fill('بسته‌های کوچک تا ده کیلو، تحویل در فرودگاه');
+  await pickCountry(page, 'کشور مبدا', 'ایران');
+  await pickCountry(page, 'کشور مقصد', 'ترکیه');
+}
+
+/** Picks the day a week from today in the trip-date dialog; answers it as the field shows it. */
+async function pickTripDate(page: Page): Promise<{ gregorian: string; jalali: string }> {
+  await page.getByRole('button', { name: /تاریخ سفر/ }).click();
+  const calendar = dialog(page).locator('ion-datetime');
+  await expect(calendar).toBeVisible();
+  const today = new Date();
+  const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+  if (target.getMonth() !== today.getMonth()) {
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+    const month = new Intl.DateTimeFormat('fa-IR-u-ca-gregory-nu-latn', { month: 'long' }).format(target);
+    await expect(calendar.locator('.calendar-month-year')).toContainText(month);
+  }
+  const [year, month, dayOfMonth] = [target.getFullYear(), target.getMonth() + 1, target.getDate()];
+  await calendar.locator(`.calendar-day[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`).click();
+  await dialog(page).getByRole('button', { name: 'تایید' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const gregorian = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
+  const jalali = new Intl.DateTimeFormat('en-u-ca-persian', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(target);
+  const part = (type: string) => Number(jalali.find((entry) => entry.type === type)?.value);
+  return { gregorian, jalali: `(${part('year')}/${part('month')}/${part('day')})` };
+}
+
+async function attachPdf(page: Page, name: string, bytes: number) {
+  await page.getByRole('button', { name: /انتخاب فایل|تغییر فایل/ }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'انتخاب نوع فایل' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: /انتخاب فایل PDF/ }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdfOfSize(bytes) });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a member blocked by the posting limits sees why, and no category list is asked for (${scheme})`, async ({ page, request }) => {
+    await control(request, 'posting-limits', { mode: 'blocked' });
+    const calls = recordBackendCalls(page);
+    await openWizard(page, scheme);
+    await expect(page.getByRole('heading', { name: 'محدودیت ثبت آگهی' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'امکان ثبت آگهی وجود ندارد' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('شما امروز به حد مجاز ثبت آگهی (5 آگهی در روز) رسیده‌اید');
+    await snapshot(page, `add-post-limits-${scheme}`);
+    expect(calls).toContain('GET /api/validation/ 200');
+    expect(calls.some((call) => call.includes('/api/posts/service-categories/'))).toBe(false);
+  });
+
+  test(`an offer with two photos, a trip ticket and a fee reaches the review, and back keeps every field (${scheme})`, async ({ page }) => {
+    await openWizard(page, scheme);
+    await expect(page.getByRole('heading', { name: 'قصد ثبت آگهی در کدام دسته بندی را دارید؟' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'مسکن و اقامت (به زودی)' })).toBeVisible();
+    await snapshot(page, `add-post-categories-${scheme}`);
+    await page.getByRole('button', { name: 'مسافر و بار' }).click();
+    await expect(page.getByRole('button', { name: /مسافر هستم/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بعدی' })).toHaveCount(0);
+    await snapshot(page, `add-post-ad-type-${scheme}`);
+    await page.getByRole('button', { name: /مسافر هستم/ }).click();
+
+    // General information: every required field empty.
+    await next(page);
+    for (const message of ['عنوان آگهی الزامی است', 'توضیحات الزامی است', 'کشور مبدا الزامی است', 'کشور مقصد الزامی است']) {
+      await expect(step(page).getByText(message)).toBeVisible();
+    }
+    await snapshot(page, `add-post-general-refused-${scheme}`);
+    await fillGeneralInformation(page, 'سفر به استانبول');
+    await page.getByRole('button', { name: /شهر مبدا/ }).click();
+    await dialog(page).getByRole('button', { name: /تهران/ }).first().click();
+    await expect(page.getByRole('button', { name: /شهر مبدا/ })).toContainText('تهران');
+    const photos = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'افزودن تصویر (0/5)' }).click();
+    await (await photos).setFiles([
+      { name: 'bag.png', mimeType: 'image/png', buffer: solidPng(2000, 1200, [234, 99, 7]) },
+      { name: 'room.png', mimeType: 'image/png', buffer: solidPng(600, 400, [25, 145, 102]) },
+    ]);
+    await expect(page.getByRole('button', { name: 'افزودن تصویر (2/5)' })).toBeVisible();
+    // Pictures are reduced to 1024 pixels wide before they travel; a smaller one keeps its size.
+    await expect.poll(() => page.getByRole('img', { name: 'تصویر 1' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
+    await expect.poll(() => page.getByRole('img', { name: 'تصویر 2' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    await snapshot(page, `add-post-general-${scheme}`);
+    await next(page);
+
+    // Trip details: no date, and a fee without a currency.
+    await expect(page.getByRole('heading', { name: 'اطلاعات تکمیلی' })).toBeVisible();
+    await expect(page.getByLabel('واحد پول')).toBeDisabled();
+    await textbox(page, 'وزن قابل حمل (کیلوگرم)').fill('۱۰');
+    await expect(textbox(page, 'وزن قابل حمل (کیلوگرم)')).toHaveValue('10');
+    await textbox(page, 'دستمزد به ازای هر کیلو').fill('50');
+    await next(page);
+    await expect(step(page).getByText('تاریخ سفر الزامی است')).toBeVisible();
+    await expect(step(page).getByText('واحد پول الزامی است')).toBeVisible();
+    await snapshot(page, `add-post-offer-details-refused-${scheme}`);
+    const day = await pickTripDate(page);
+    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toContainText(day.gregorian);
+    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toContainText(day.jalali);
+    await attachPdf(page, 'too-big.pdf', 11_000_000);
+    await expect(page.getByText('حجم فایل (10.5 MB) نباید بیشتر از 10 مگابایت باشد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'انتخاب فایل' })).toBeVisible();
+    await attachPdf(page, 'ticket.pdf', 200_000);
+    await expect(page.getByText('فایل PDF با موفقیت انتخاب شد: ticket.pdf')).toBeVisible();
+    await expect(page.locator('.ticket-box__file')).toContainText('ticket.pdf');
+    await expect(page.locator('.ticket-box__file')).toContainText('195.3 KB');
+    await page.getByLabel('واحد پول').selectOption({ label: 'دلار آمریکا ($)' });
+    await page.getByRole('checkbox', { name: 'فقط برای ارسال مدارک' }).click();
+    await snapshot(page, `add-post-offer-details-${scheme}`);
+    await next(page);
+
+    // Contact information: the names come from the profile, but no way to reach the member.
+    await expect(page.getByRole('heading', { name: 'اطلاعات تماس', exact: true })).toBeVisible();
+    await expect(textbox(page, 'نام *')).toHaveValue('سارا');
+    await expect(textbox(page, 'نام خانوادگی *')).toHaveValue('احمدی');
+    await next(page);
+    await expect(page.getByRole('alert').filter({ hasText: 'حداقل یک راه ارتباطی الزامی است' })).toBeVisible();
+    await textbox(page, 'آیدی تلگرام').fill('sara_travels');
+    await next(page);
+    await expect(step(page).getByText('آیدی تلگرام باید با @ شروع شود')).toBeVisible();
+    await snapshot(page, `add-post-contact-refused-${scheme}`);
+    await textbox(page, 'آیدی تلگرام').fill('@sara_travels');
+    await textbox(page, 'شماره واتساپ').fill('+98 912 345 6789');
+    await textbox(page, 'آیدی اینستاگرام').pressSequentially('sara.trips');
+    await expect(textbox(page, 'آیدی اینستاگرام')).toHaveValue('@sara.trips');
+    await expect(page.getByRole('checkbox', { name: 'فعالسازی چت امن کروانتا' })).toBeChecked();
+    await snapshot(page, `add-post-contact-${scheme}`);
+    await next(page);
+
+    // The review shows what was entered.
+    await expect(page.getByRole('heading', { name: 'بررسی و تایید نهایی' })).toBeVisible();
+    const review = step(page);
+    for (const text of [
+      'سارا احمدی',
+      'مسافر هستم',
+      'سفر به استانبول',
+      'ایران → ترکیه',
+      '10 کیلوگرم',
+      '50 $',
+      'هوایی',
+      day.gregorian,
+      'ticket.pdf',
+      '@sara_travels',
+      '+989123456789',
+      '@sara.trips',
+      'فعال',
+      'تصاویر (2)',
+    ]) {
+      await expect(review.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(review.getByRole('region', { name: 'اطلاعات سفر' })).toContainText('فقط مدارک');
+    await expect(review.getByRole('region', { name: 'اطلاعات سفر' })).toContainText('بله');
+    await expect(page.getByRole('button', { name: 'ثبت آگهی' })).toBeVisible();
+    await snapshot(page, `add-post-offer-review-${scheme}`);
+    await review.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await snapshot(page, `add-post-offer-review-end-${scheme}`);
+
+    // Back, step by step: nothing typed is lost.
+    await previous(page);
+    await expect(textbox(page, 'آیدی تلگرام')).toHaveValue('@sara_travels');
+    await expect(textbox(page, 'شماره واتساپ')).toHaveValue('+989123456789');
+    await previous(page);
+    await expect(textbox(page, 'دستمزد به ازای هر کیلو')).toHaveValue('50');
+    await expect(page.getByLabel('واحد پول')).toHaveValue('2');
+    await expect(page.locator('.ticket-box__file')).toContainText('ticket.pdf');
+    await previous(page);
+    await expect(textbox(page, 'عنوان آگهی *')).toHaveValue('سفر به استانبول');
+    await expect(page.getByRole('button', { name: 'افزودن تصویر (2/5)' })).toBeVisible();
+    await previous(page);
+    await expect(page.getByRole('button', { name: /ارسالکننده هستم/ })).toBeVisible();
+  });
+
+  test(`a request with two shopping items reaches the review (${scheme})`, async ({ page }) => {
+    await openWizard(page, scheme);
+    await chooseCategoryAndType(page, 'ارسالکننده هستم');
+    await fillGeneralInformation(page, 'خرید ادکلن از استانبول');
+    await next(page);
+
+    await expect(page.getByRole('textbox', { name: 'وزن بسته (کیلوگرم)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toHaveCount(0);
+    await textbox(page, 'وزن بسته (کیلوگرم)').fill('2');
+    await textbox(page, 'دستمزد پیشنهادی').fill('100');
+    await page.getByLabel('واحد پول').selectOption({ label: 'یورو (€)' });
+    await page.getByRole('checkbox', { name: '🛒 نیاز دارم چیزی برایم خریده شود' }).click();
+    const items = page.getByRole('region', { name: 'لیست کالاهای مورد نیاز' });
+    await expect(items).toContainText('0 کالا');
+
+    await items.getByRole('button', { name: 'افزودن کالا' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'افزودن کالا' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(dialog(page).getByText('نام کالا الزامی است')).toBeVisible();
+    await expect(dialog(page).getByText('انتخاب دستهبندی الزامی است')).toBeVisible();
+    await textbox(page, 'لینک محصول (اختیاری)').fill('shop.example/perfume');
+    await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(dialog(page).getByText('لینک باید با http:// یا https:// شروع شود')).toBeVisible();
+    await snapshot(page, `add-post-item-dialog-refused-${scheme}`);
+    await textbox(page, 'نام کالا *').fill('ادکلن');
+    await dialog(page).getByLabel('دستهبندی *').selectOption({ label: 'عطر و ادکلن' });
+    await textbox(page, 'لینک محصول (اختیاری)').fill('https://shop.example/perfume');
+    await textbox(page, 'قیمت تخمینی').fill('120');
+    await textbox(page, 'تعداد *').fill('2');
+    await snapshot(page, `add-post-item-dialog-${scheme}`);
+    await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await items.getByRole('button', { name: 'افزودن کالا' }).click();
+    await textbox(page, 'نام کالا *').fill('رمان');
+    await dialog(page).getByLabel('دستهبندی *').selectOption({ label: 'کتاب و رسانه' });
+    await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(items).toContainText('2 کالا');
+
+    await items.getByRole('button', { name: 'ویرایش ادکلن' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'ویرایش کالا' })).toBeVisible();
+    await textbox(page, 'تعداد *').fill('3');
+    await dialog(page).getByRole('button', { name: 'ذخیره' }).click();
+    await expect(items.getByRole('article', { name: 'ادکلن' })).toContainText('تعداد: 3');
+    await expect(items.getByRole('article').first()).toHaveAccessibleName('ادکلن');
+    await snapshot(page, `add-post-request-details-${scheme}`);
+    await next(page);
+
+    await textbox(page, 'ایمیل').fill('sara@korvanta.test');
+    await next(page);
+
+    const review = step(page);
+    await expect(page.getByRole('heading', { name: 'بررسی و تایید نهایی' })).toBeVisible();
+    for (const text of ['ارسالکننده هستم', 'خرید ادکلن از استانبول', '2 کیلوگرم', '100 €', 'sara@korvanta.test', 'عطر و ادکلن', 'کتاب و رسانه', 'https://shop.example/perfume']) {
+      await expect(review.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(review.getByRole('region', { name: 'جزئیات درخواست' })).toContainText('2 کالا');
+    const perfume = review.locator('.review-item').first();
+    await expect(perfume).toContainText('ادکلن');
+    await expect(perfume).toContainText('3');
+    await expect(perfume).toContainText('120');
+    await snapshot(page, `add-post-request-review-${scheme}`);
+    await review.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await snapshot(page, `add-post-request-review-end-${scheme}`);
+  });
+}
+
+test('a refused posting-limits check shows the backend\'s message', async ({ page, request }) => {
+  await control(request, 'posting-limits', { mode: 'refused' });
+  await openWizard(page, 'light');
+  await expect(page.getByRole('alert')).toHaveText('حساب کاربری شما اجازه ثبت آگهی ندارد');
+});
+
+test('a category list that fails to load offers a retry that brings it', async ({ page, request }) => {
+  await control(request, 'fail', { status: 502, pathPrefix: '/api/posts/service-categories/' });
+  await openWizard(page, 'light');
+  await expect(page.getByRole('heading', { name: 'خطا در بارگذاری دسته بندیها' })).toBeVisible();
+  await snapshot(page, 'add-post-categories-failed-light');
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
+});

@@ -1,0 +1,150 @@
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/providers/use_notifier';
+import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
+import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
+import { AdEditInfoWidget } from '../../shared/widgets/ad_edit_info_widget';
+import { AddPostWizard } from '../providers/add_post_wizard';
+import { CategoryChoice } from '../widgets/category_choice';
+import { LimitsBlockedBody } from '../widgets/limits_page';
+import { Step0AdTypeSelection } from '../widgets/step0_ad_type_selection';
+import { Step1GeneralInfo } from '../widgets/step1_general_info';
+import { Step2ComplementaryInfo } from '../widgets/step2_complementary_info';
+import { Step3ContactInfo } from '../widgets/step3_contact_info';
+import { Step4Review } from '../widgets/step4_review';
+import { WizardActionBar } from '../widgets/wizard_action_bar';
+import { WizardStepIndicator } from '../widgets/wizard_step_indicator';
+import './add_post_screen.css';
+
+export interface AddPostScreenProps {
+  postSlug?: string | null;
+  isEditMode?: boolean;
+  /** Tests hand in a prepared wizard. */
+  wizard?: AddPostWizard;
+}
+
+/** A page of the wizard: its centred title, its body, and (outside the check) the bottom bar. */
+function WizardPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage className="add-post-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="add-post-page__title">
+            <h1>{title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <main className="add-post-page__body">{children}</main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className="add-post-page__centred">{children}</div>;
+}
+
+function Spinner() {
+  return (
+    <Centred>
+      <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+    </Centred>
+  );
+}
+
+/** The step view of the effective step. */
+function StepView({ wizard }: { wizard: AddPostWizard }) {
+  switch (wizard.effectiveStep) {
+    case 1:
+      return <Step0AdTypeSelection onTypeSelected={(type) => wizard.chooseAdType(type)} />;
+    case 2:
+      return <Step1GeneralInfo wizard={wizard} />;
+    case 3:
+      return <Step2ComplementaryInfo wizard={wizard} />;
+    case 4:
+      return <Step3ContactInfo wizard={wizard} />;
+    default:
+      return <Step4Review wizard={wizard} />;
+  }
+}
+
+function Wizard({ wizard }: { wizard: AddPostWizard }) {
+  return (
+    <div className="add-post-wizard">
+      <WizardStepIndicator currentStep={wizard.currentStep} totalSteps={wizard.totalSteps} stepTitles={wizard.stepTitles} />
+      {wizard.isEditMode && wizard.editInfo && <AdEditInfoWidget editInfo={wizard.editInfo} />}
+      {/* A new step starts at its top, with its own inputs. */}
+      <div key={wizard.currentStep} className="add-post-wizard__step">
+        <StepView wizard={wizard} />
+      </div>
+      <WizardActionBar wizard={wizard} />
+    </div>
+  );
+}
+
+function MainBody({ wizard }: { wizard: AddPostWizard }) {
+  switch (wizard.phase) {
+    case 'selectingCategory':
+      return (
+        <div className="add-post-page__scroll">
+          <CategoryChoice categories={wizard.serviceCategories} onChoose={(category) => void wizard.chooseCategory(category)} />
+        </div>
+      );
+    case 'showingWizard':
+      return <Wizard wizard={wizard} />;
+    default:
+      if (wizard.categoriesError !== null) {
+        return (
+          <Centred>
+            <FailsafeWidget title="خطا در بارگذاری دسته بندیها" message={wizard.categoriesError} onRetry={() => void wizard.loadServiceCategories()} />
+          </Centred>
+        );
+      }
+      return <Spinner />;
+  }
+}
+
+function mainTitle(wizard: AddPostWizard): string {
+  if (wizard.phase === 'selectingCategory') return 'انتخاب دسته بندی';
+  if (wizard.isEditMode) return 'ویرایش آگهی';
+  return wizard.phase === 'showingWizard' ? 'ثبت آگهی جدید' : 'بررسی محدودیتها';
+}
+
+/**
+ * "/add_post": the wizard that posts a new ad (create mode) behind the
+ * posting-limits check, or changes one of the member's ads (edit mode).
+ */
+export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: given }: AddPostScreenProps) {
+  const [created] = useState(() => given ?? new AddPostWizard({ postSlug, isEditMode }));
+  const wizard = useNotifier(created);
+
+  useEffect(() => {
+    void wizard.open();
+    return () => wizard.dispose();
+  }, [wizard]);
+
+  if (!wizard.isEditMode && wizard.limitsCheck.status === 'checking') {
+    return (
+      <WizardPage title="بررسی محدودیتها">
+        <Spinner />
+      </WizardPage>
+    );
+  }
+  if (!wizard.isEditMode && wizard.limitsCheck.status === 'blocked') {
+    return (
+      <WizardPage title="محدودیت ثبت آگهی">
+        <div className="add-post-page__scroll">
+          <LimitsBlockedBody message={wizard.limitsCheck.message} />
+        </div>
+      </WizardPage>
+    );
+  }
+  return (
+    <WizardPage title={mainTitle(wizard)}>
+      <NetworkCheckWrapper>
+        <MainBody wizard={wizard} />
+      </NetworkCheckWrapper>
+    </WizardPage>
+  );
+}
