@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, pushRoute } from './ad_support';
+import { expectNoAxeViolations } from './axe';
 import { control, recordBackendCalls, SARA, signInThroughApp, snapshot } from './support';
 import { pdfOfSize, solidPng } from './wizard_files';
 
@@ -8,6 +9,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 type Scheme = 'light' | 'dark';
+
+/** A picture of the screen for people to look at, and the accessibility check of what it shows. */
+async function look(page: Page, name: string) {
+  await snapshot(page, name);
+  await expectNoAxeViolations(page, name);
+}
 
 
 
@@ -45,31 +52,23 @@ async function fillGeneralInformation(page: Page, title: string) {
   await pickCountry(page, 'کشور مقصد', 'ترکیه');
 }
 
-/** Picks the day a week from today in the trip-date dialog; answers it as the field shows it. */
+const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** Gives the trip date a week from today, as the device's date picker would; answers the day as the field shows it. */
 async function pickTripDate(page: Page): Promise<{ gregorian: string; jalali: string }> {
-  await page.getByRole('button', { name: /تاریخ سفر/ }).click();
-  const calendar = dialog(page).locator('ion-datetime');
-  await expect(calendar).toBeVisible();
   const today = new Date();
   const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
-  if (target.getMonth() !== today.getMonth()) {
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-    const month = new Intl.DateTimeFormat('fa-IR-u-ca-gregory-nu-latn', { month: 'long' }).format(target);
-    await expect(calendar.locator('.calendar-month-year')).toContainText(month);
-  }
-  const [year, month, dayOfMonth] = [target.getFullYear(), target.getMonth() + 1, target.getDate()];
-  await calendar.locator(`.calendar-day[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`).click();
-  await dialog(page).getByRole('button', { name: 'تایید' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  const gregorian = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
+  const gregorian = dayText(target);
+  await page.getByLabel('تاریخ سفر *').fill(gregorian);
   const jalali = new Intl.DateTimeFormat('en-u-ca-persian', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(target);
   const part = (type: string) => Number(jalali.find((entry) => entry.type === type)?.value);
   return { gregorian, jalali: `(${part('year')}/${part('month')}/${part('day')})` };
 }
 
-async function attachPdf(page: Page, name: string, bytes: number) {
+async function attachPdf(page: Page, name: string, bytes: number, shotName?: string) {
   await page.getByRole('button', { name: /انتخاب فایل|تغییر فایل/ }).click();
   await expect(dialog(page).getByRole('heading', { name: 'انتخاب نوع فایل' })).toBeVisible();
+  if (shotName) await look(page, shotName);
   const chooser = page.waitForEvent('filechooser');
   await dialog(page).getByRole('button', { name: /انتخاب فایل PDF/ }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdfOfSize(bytes) });
@@ -83,7 +82,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: 'محدودیت ثبت آگهی' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'امکان ثبت آگهی وجود ندارد' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('شما امروز به حد مجاز ثبت آگهی (5 آگهی در روز) رسیده‌اید');
-    await snapshot(page, `add-post-limits-${scheme}`);
+    await look(page, `add-post-limits-${scheme}`);
     expect(calls).toContain('GET /api/validation/ 200');
     expect(calls.some((call) => call.includes('/api/posts/service-categories/'))).toBe(false);
   });
@@ -92,11 +91,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await openWizard(page, scheme);
     await expect(page.getByRole('heading', { name: 'قصد ثبت آگهی در کدام دسته بندی را دارید؟' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'مسکن و اقامت (به زودی)' })).toBeVisible();
-    await snapshot(page, `add-post-categories-${scheme}`);
+    await look(page, `add-post-categories-${scheme}`);
     await page.getByRole('button', { name: 'مسافر و بار' }).click();
     await expect(page.getByRole('button', { name: /مسافر هستم/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'بعدی' })).toHaveCount(0);
-    await snapshot(page, `add-post-ad-type-${scheme}`);
+    await look(page, `add-post-ad-type-${scheme}`);
     await page.getByRole('button', { name: /مسافر هستم/ }).click();
 
     // General information: every required field empty.
@@ -104,7 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const message of ['عنوان آگهی الزامی است', 'توضیحات الزامی است', 'کشور مبدا الزامی است', 'کشور مقصد الزامی است']) {
       await expect(step(page).getByText(message)).toBeVisible();
     }
-    await snapshot(page, `add-post-general-refused-${scheme}`);
+    await look(page, `add-post-general-refused-${scheme}`);
     await fillGeneralInformation(page, 'سفر به استانبول');
     await page.getByRole('button', { name: /شهر مبدا/ }).click();
     await dialog(page).getByRole('button', { name: /تهران/ }).first().click();
@@ -119,7 +118,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // Pictures are reduced to 1024 pixels wide before they travel; a smaller one keeps its size.
     await expect.poll(() => page.getByRole('img', { name: 'تصویر 1' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
     await expect.poll(() => page.getByRole('img', { name: 'تصویر 2' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
-    await snapshot(page, `add-post-general-${scheme}`);
+    await look(page, `add-post-general-${scheme}`);
     await next(page);
 
     // Trip details: no date, and a fee without a currency.
@@ -131,11 +130,16 @@ for (const scheme of ['light', 'dark'] as const) {
     await next(page);
     await expect(step(page).getByText('تاریخ سفر الزامی است')).toBeVisible();
     await expect(step(page).getByText('واحد پول الزامی است')).toBeVisible();
-    await snapshot(page, `add-post-offer-details-refused-${scheme}`);
+    await look(page, `add-post-offer-details-refused-${scheme}`);
+    // No date held: from today to 730 days ahead.
+    await expect(page.getByLabel('تاریخ سفر *')).toHaveAttribute('min', dayText(new Date()));
+    await expect(page.getByLabel('تاریخ سفر *')).toHaveAttribute('max', dayText(new Date(Date.now() + 730 * 86_400_000)));
     const day = await pickTripDate(page);
-    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toContainText(day.gregorian);
-    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toContainText(day.jalali);
-    await attachPdf(page, 'too-big.pdf', 11_000_000);
+    const dateField = page.locator('.wizard-date');
+    await expect(dateField).toContainText(day.gregorian);
+    await expect(dateField).toContainText(day.jalali);
+    await expect(step(page).getByText('تاریخ سفر الزامی است')).toHaveCount(0);
+    await attachPdf(page, 'too-big.pdf', 11_000_000, `add-post-ticket-source-${scheme}`);
     await expect(page.getByText('حجم فایل (10.5 MB) نباید بیشتر از 10 مگابایت باشد')).toBeVisible();
     await expect(page.getByRole('button', { name: 'انتخاب فایل' })).toBeVisible();
     await attachPdf(page, 'ticket.pdf', 200_000);
@@ -144,7 +148,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.locator('.ticket-box__file')).toContainText('195.3 KB');
     await page.getByLabel('واحد پول').selectOption({ label: 'دلار آمریکا ($)' });
     await page.getByRole('checkbox', { name: 'فقط برای ارسال مدارک' }).click();
-    await snapshot(page, `add-post-offer-details-${scheme}`);
+    await look(page, `add-post-offer-details-${scheme}`);
     await next(page);
 
     // Contact information: the names come from the profile, but no way to reach the member.
@@ -156,13 +160,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await textbox(page, 'آیدی تلگرام').fill('sara_travels');
     await next(page);
     await expect(step(page).getByText('آیدی تلگرام باید با @ شروع شود')).toBeVisible();
-    await snapshot(page, `add-post-contact-refused-${scheme}`);
+    await look(page, `add-post-contact-refused-${scheme}`);
     await textbox(page, 'آیدی تلگرام').fill('@sara_travels');
     await textbox(page, 'شماره واتساپ').fill('+98 912 345 6789');
     await textbox(page, 'آیدی اینستاگرام').pressSequentially('sara.trips');
     await expect(textbox(page, 'آیدی اینستاگرام')).toHaveValue('@sara.trips');
     await expect(page.getByRole('checkbox', { name: 'فعالسازی چت امن کروانتا' })).toBeChecked();
-    await snapshot(page, `add-post-contact-${scheme}`);
+    await look(page, `add-post-contact-${scheme}`);
     await next(page);
 
     // The review shows what was entered.
@@ -189,9 +193,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(review.getByRole('region', { name: 'اطلاعات سفر' })).toContainText('فقط مدارک');
     await expect(review.getByRole('region', { name: 'اطلاعات سفر' })).toContainText('بله');
     await expect(page.getByRole('button', { name: 'ثبت آگهی' })).toBeVisible();
-    await snapshot(page, `add-post-offer-review-${scheme}`);
+    await look(page, `add-post-offer-review-${scheme}`);
     await review.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await snapshot(page, `add-post-offer-review-end-${scheme}`);
+    await look(page, `add-post-offer-review-end-${scheme}`);
 
     // Back, step by step: nothing typed is lost.
     await previous(page);
@@ -215,7 +219,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await next(page);
 
     await expect(page.getByRole('textbox', { name: 'وزن بسته (کیلوگرم)' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /تاریخ سفر/ })).toHaveCount(0);
+    await expect(page.getByLabel('تاریخ سفر *')).toHaveCount(0);
     await textbox(page, 'وزن بسته (کیلوگرم)').fill('2');
     await textbox(page, 'دستمزد پیشنهادی').fill('100');
     await page.getByLabel('واحد پول').selectOption({ label: 'یورو (€)' });
@@ -231,13 +235,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await textbox(page, 'لینک محصول (اختیاری)').fill('shop.example/perfume');
     await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
     await expect(dialog(page).getByText('لینک باید با http:// یا https:// شروع شود')).toBeVisible();
-    await snapshot(page, `add-post-item-dialog-refused-${scheme}`);
+    await look(page, `add-post-item-dialog-refused-${scheme}`);
     await textbox(page, 'نام کالا *').fill('ادکلن');
     await dialog(page).getByLabel('دستهبندی *').selectOption({ label: 'عطر و ادکلن' });
     await textbox(page, 'لینک محصول (اختیاری)').fill('https://shop.example/perfume');
     await textbox(page, 'قیمت تخمینی').fill('120');
     await textbox(page, 'تعداد *').fill('2');
-    await snapshot(page, `add-post-item-dialog-${scheme}`);
+    await look(page, `add-post-item-dialog-${scheme}`);
     await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
 
@@ -253,7 +257,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await dialog(page).getByRole('button', { name: 'ذخیره' }).click();
     await expect(items.getByRole('article', { name: 'ادکلن' })).toContainText('تعداد: 3');
     await expect(items.getByRole('article').first()).toHaveAccessibleName('ادکلن');
-    await snapshot(page, `add-post-request-details-${scheme}`);
+    await look(page, `add-post-request-details-${scheme}`);
     await next(page);
 
     await textbox(page, 'ایمیل').fill('sara@korvanta.test');
@@ -269,9 +273,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(perfume).toContainText('ادکلن');
     await expect(perfume).toContainText('3');
     await expect(perfume).toContainText('120');
-    await snapshot(page, `add-post-request-review-${scheme}`);
+    await look(page, `add-post-request-review-${scheme}`);
     await review.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await snapshot(page, `add-post-request-review-end-${scheme}`);
+    await look(page, `add-post-request-review-end-${scheme}`);
   });
 }
 
@@ -285,7 +289,7 @@ test('a category list that fails to load offers a retry that brings it', async (
   await control(request, 'fail', { status: 502, pathPrefix: '/api/posts/service-categories/' });
   await openWizard(page, 'light');
   await expect(page.getByRole('heading', { name: 'خطا در بارگذاری دسته بندیها' })).toBeVisible();
-  await snapshot(page, 'add-post-categories-failed-light');
+  await look(page, 'add-post-categories-failed-light');
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
 });

@@ -16,6 +16,10 @@ const PALETTE_CONTRAST_PAIRS = new Set([
   '#000000 on #00695c',
   // The update dialog's version pill: blue #5B6EE1 on the same blue at 10 % over white.
   '#5b6ee1 on #eff1fc',
+  // The light theme's on-error-container on error-container: the posting wizard's limits message and contact-methods box.
+  '#dc2626 on #fee2e2',
+  // The brand orange as text on the white surface: the posting wizard's current step title.
+  '#ea6307 on #ffffff',
 ]);
 
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);

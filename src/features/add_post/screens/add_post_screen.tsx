@@ -35,7 +35,7 @@ function WizardPage({ title, children }: { title: string; children: ReactNode })
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <main className="add-post-page__body">{children}</main>
+        <div className="add-post-page__body">{children}</div>
       </IonContent>
     </IonPage>
   );
@@ -74,8 +74,14 @@ function Wizard({ wizard }: { wizard: AddPostWizard }) {
     <div className="add-post-wizard">
       <WizardStepIndicator currentStep={wizard.currentStep} totalSteps={wizard.totalSteps} stepTitles={wizard.stepTitles} />
       {wizard.isEditMode && wizard.editInfo && <AdEditInfoWidget editInfo={wizard.editInfo} />}
-      {/* A new step starts at its top, with its own inputs. */}
-      <div key={wizard.currentStep} className="add-post-wizard__step">
+      {/* A new step starts at its top, with its own inputs; the keyboard can scroll it even where it holds no control. */}
+      <div
+        key={wizard.currentStep}
+        className="add-post-wizard__step"
+        role="region"
+        aria-label={wizard.stepTitles[wizard.currentStep - 1]}
+        tabIndex={0}
+      >
         <StepView wizard={wizard} />
       </div>
       <WizardActionBar wizard={wizard} />

@@ -3,7 +3,6 @@ import { ParsedTime } from '../../../core/utils/parsed_time';
 import { fileKind, fileSizeText, isoDateText, shamsiDate, ticketSizeError, tripDateBounds, tripDateOf } from './trip_details';
 
 const day = (text: string) => ParsedTime.parse(text);
-const ymd = ({ year, month, day: d }: { year: number; month: number; day: number }) => `${year}-${month}-${d}`;
 
 describe('trip details', () => {
   it.each([
@@ -21,12 +20,11 @@ describe('trip details', () => {
   });
 
   it.each([
-    ['no date: from today to 730 days ahead, opening today', null, '2026-1-10', '2026-1-10', '2028-1-10'],
-    ['a future date: from today, opening on it', '2026-03-01', '2026-1-10', '2026-3-1', '2028-1-10'],
-    ['a date three days past: from that date, opening on it', '2026-01-07', '2026-1-7', '2026-1-7', '2028-1-10'],
-  ])('the picker offers %s', (_case, held, first, initial, last) => {
-    const bounds = tripDateBounds(held ? day(held) : null, day('2026-01-10T09:00:00'));
-    expect([ymd(bounds.first), ymd(bounds.initial), ymd(bounds.last)]).toEqual([first, initial, last]);
+    ['no date: from today to 730 days ahead', null, '2026-01-10', '2028-01-10'],
+    ['a future date: from today', '2026-03-01', '2026-01-10', '2028-01-10'],
+    ['a date three days past: from that date', '2026-01-07', '2026-01-07', '2028-01-10'],
+  ])('the picker offers %s', (_case, held, first, last) => {
+    expect(tripDateBounds(held ? day(held) : null, day('2026-01-10T09:00:00'))).toEqual({ first, last });
   });
 
   it.each<[number | null, string]>([

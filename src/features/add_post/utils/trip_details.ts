@@ -10,10 +10,13 @@ export const TRIP_TYPES: ReadonlyArray<{ value: string; label: string }> = [
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
+function dayText({ year, month, day }: TimeFields): string {
+  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+}
+
 /** A date as "yyyy-MM-dd", by its calendar fields as read. */
 export function isoDateText(date: ParsedTime): string {
-  const { year, month, day } = date.fieldsAsRead();
-  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  return dayText(date.fieldsAsRead());
 }
 
 /** The Jalali (Solar Hijri) date of the same day, as "(1403/1/1)" without leading zeros. */
@@ -30,24 +33,20 @@ export function tripDateOf(year: number, month: number, day: number): ParsedTime
 
 const TWO_YEARS_MS = 730 * 24 * 60 * 60 * 1000;
 
+/** The first and last days the trip-date picker offers, as "yyyy-MM-dd". */
 export interface TripDateBounds {
-  first: TimeFields;
-  initial: TimeFields;
-  last: TimeFields;
+  first: string;
+  last: string;
 }
 
 /**
- * The days the trip-date picker offers: from the earlier of the held date and
- * today (a past date stays choosable only when one is held) to 730 days ahead,
- * opening on the held date, else today.
+ * From the earlier of the held date and today (a past date stays choosable
+ * only when one is held) to 730 days ahead; the picker opens on the held
+ * date, else today.
  */
 export function tripDateBounds(tripDate: ParsedTime | null, now: ParsedTime = ParsedTime.now()): TripDateBounds {
   const first = tripDate && tripDate.epochMs < now.epochMs ? tripDate : now;
-  return {
-    first: first.fieldsAsRead(),
-    initial: (tripDate ?? now).fieldsAsRead(),
-    last: ParsedTime.fromEpochMs(now.epochMs + TWO_YEARS_MS, now.isUtc).fieldsAsRead(),
-  };
+  return { first: isoDateText(first), last: isoDateText(ParsedTime.fromEpochMs(now.epochMs + TWO_YEARS_MS, now.isUtc)) };
 }
 
 export type FileKind = 'pdf' | 'image' | 'file';

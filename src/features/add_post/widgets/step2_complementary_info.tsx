@@ -2,11 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, close, cloudUploadOutline, documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
 import type { WizardTextField } from '../models/wizard_fields';
 import type { AddPostWizard } from '../providers/add_post_wizard';
-import { fileKind, fileSizeText, isoDateText, shamsiDate, TRIP_TYPES, type FileKind } from '../utils/trip_details';
+import { fileKind, fileSizeText, isoDateText, shamsiDate, TRIP_TYPES, tripDateBounds, tripDateOf, type FileKind } from '../utils/trip_details';
 import { ShoppingItemsSection } from './shopping_items_section';
-import { pickTripDate } from './trip_date_dialog';
 import { chooseTicketSource } from './trip_ticket_source_sheet';
-import { BoxTitle, StepHeading, WizardCheckbox, WizardPickerField, WizardSelect, WizardTextInput } from './wizard_inputs';
+import { BoxTitle, StepHeading, WizardCheckbox, WizardDateField, WizardSelect, WizardTextInput } from './wizard_inputs';
 import './step2_complementary_info.css';
 
 export const FILE_KIND_ICONS: Record<FileKind, string> = { pdf: documentTextOutline, image: imageOutline, file: documentOutline };
@@ -76,20 +75,19 @@ function TripTicketBox({ wizard }: { wizard: AddPostWizard }) {
 
 function OfferLayout({ wizard }: { wizard: AddPostWizard }) {
   const f = wizard.fields;
-  const selectTripDate = async () => {
-    const picked = await pickTripDate(f.tripDate);
-    if (picked && !wizard.isDisposed) wizard.setTripDate(picked);
-  };
+  const bounds = tripDateBounds(f.tripDate);
   return (
     <>
       <WizardSelect label="نوع سفر" value={f.tripType} options={TRIP_TYPES} onChange={(type) => wizard.setTripType(type)} />
-      <WizardPickerField
+      <WizardDateField
         label="تاریخ سفر *"
         icon={calendarOutline}
-        value={f.tripDate ? isoDateText(f.tripDate) : null}
+        value={f.tripDate ? isoDateText(f.tripDate) : ''}
         trailing={f.tripDate ? shamsiDate(f.tripDate) : undefined}
+        min={bounds.first}
+        max={bounds.last}
         error={wizard.formErrors.tripDate}
-        onTap={() => void selectTripDate()}
+        onPick={(year, month, day) => wizard.setTripDate(tripDateOf(year, month, day))}
       />
       <TripTicketBox wizard={wizard} />
       <NumberInput wizard={wizard} field="weight" label="وزن قابل حمل (کیلوگرم)" hint="مثال: 10" />

@@ -91,6 +91,72 @@ export function WizardPickerField({ label, icon, value, trailing, error, dimmed,
   );
 }
 
+export interface WizardDateFieldProps {
+  label: string;
+  icon: string;
+  /** The day held, as "yyyy-MM-dd"; empty when none. */
+  value: string;
+  /** Text at the far end of the row when a day is held (the Jalali date). */
+  trailing?: string;
+  /** The first and last days that can be picked, as "yyyy-MM-dd". */
+  min: string;
+  max: string;
+  error?: string | null;
+  onPick: (year: number, month: number, day: number) => void;
+}
+
+/**
+ * A day field drawn like the picker fields over the platform's own date
+ * input, which opens the device's (Gregorian) date picker when tapped. A day
+ * outside the bounds, or an incomplete one typed on a keyboard, is not taken.
+ */
+export function WizardDateField({ label, icon, value, trailing, min, max, error, onPick }: WizardDateFieldProps) {
+  const errorId = useId();
+  const classes = ['wizard-picker', error ? 'wizard-picker--invalid' : ''].filter(Boolean).join(' ');
+  return (
+    <div className="wizard-field wizard-date">
+      <div className={classes} aria-hidden="true">
+        <span className="wizard-picker__label">
+          <IonIcon icon={icon} />
+          {label}
+        </span>
+        <span className="wizard-picker__row">
+          <span className={`wizard-picker__value${value === '' ? ' wizard-picker__value--empty' : ''}`}>{value || 'انتخاب کنید...'}</span>
+          {value !== '' && trailing && <span className="wizard-picker__trailing">{trailing}</span>}
+        </span>
+      </div>
+      <input
+        type="date"
+        className="wizard-date__input"
+        aria-label={label}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        min={min}
+        max={max}
+        value={value}
+        onClick={(event) => {
+          try {
+            event.currentTarget.showPicker();
+          } catch {
+            // Where a picker cannot be opened from script, the input opens its own.
+          }
+        }}
+        onChange={(event) => {
+          const picked = event.target.value;
+          if (!/^\d{4}-\d{2}-\d{2}$/.test(picked) || picked < min || picked > max) return;
+          const [year, month, day] = picked.split('-').map(Number);
+          onPick(year, month, day);
+        }}
+      />
+      {error && (
+        <span id={errorId} className="wizard-field__error">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
 export interface WizardSelectProps<T extends string | number> {
   label: string;
   value: T | null;
