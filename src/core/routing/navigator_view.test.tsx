@@ -121,4 +121,18 @@ describe('AppRouter', () => {
     const editing = { name: '/add_post', arguments: { postSlug: 'a-slug', isEditMode: true } };
     expect(AppRouter.onGenerateRoute(editing).settings).toEqual(editing);
   });
+
+  it.each([
+    ['no argument', undefined, 'create'],
+    ['a slug without the edit flag', { postSlug: 'a-slug' }, 'create'],
+    ['the edit flag without a slug', { isEditMode: true }, 'create'],
+    ['the edit flag with an empty slug', { isEditMode: true, postSlug: '' }, 'create'],
+    ['the edit flag and a slug', { isEditMode: true, postSlug: 'a-slug' }, 'edit'],
+    ['something that is not a map', 'a-slug', 'not found'],
+  ])('opens "/add_post" with %s in %s mode', (_case, args, mode) => {
+    const route = AppRouter.onGenerateRoute({ name: '/add_post', arguments: args });
+    const page = route.page as { props: { title?: string } };
+    const opened = route.settings === null ? 'not found' : page.props.title === 'ویرایش آگهی' ? 'edit' : 'create';
+    expect(opened).toBe(mode);
+  });
 });
