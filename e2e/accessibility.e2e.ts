@@ -90,6 +90,15 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await expect(page.getByRole('dialog', { name: 'انتخاب فروشگاه' })).toBeVisible();
     },
   })),
+  ...(['blocked', 'ok'] as const).map((mode) => ({
+    name: mode === 'blocked' ? 'posting-limits' : 'posting-categories',
+    open: async (page: Page, request: APIRequestContext) => {
+      await control(request, 'posting-limits', { mode });
+      await signedInWithHomeSeen(page);
+      await pushRoute(page, '/add_post');
+      await expect(page.getByRole('heading', { name: mode === 'blocked' ? 'امکان ثبت آگهی وجود ندارد' : 'انتخاب دسته بندی' })).toBeVisible();
+    },
+  })),
   {
     name: 'city-picker',
     open: async (page) => {

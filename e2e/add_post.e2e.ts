@@ -293,3 +293,17 @@ test('a category list that fails to load offers a retry that brings it', async (
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
 });
+
+test('with doubled text the wizard still fits its controls on the screen', async ({ page }) => {
+  await openWizard(page, 'light');
+  // The platform's text scaling changes the root font size.
+  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+  await chooseCategoryAndType(page, 'مسافر هستم');
+  const nextButton = page.getByRole('button', { name: 'بعدی', exact: true });
+  const box = await nextButton.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+  await textbox(page, 'عنوان آگهی *').fill('سفر');
+  await next(page);
+  await expect(step(page).getByText('توضیحات الزامی است')).toBeVisible();
+  await look(page, 'add-post-general-doubled-text-light');
+});
