@@ -74,7 +74,7 @@ async function setUp(ad: JsonObject = {}, { signedIn = true, report = { success:
     requireAuth: vi.fn(async () => signedIn),
     contactTracker,
     validation: { showDeletePostDialog: vi.fn(async () => false), loadDeletionStatus: vi.fn(async () => undefined) },
-    limits: { checkLimits: vi.fn(async () => ValidationResult.valid()) },
+    limits: { checkLimits: vi.fn(async () => ValidationResult.success()) },
     chat: { createOrGetChatRoom: vi.fn(async () => ({ slug: 'room-1' }) as never) },
   };
   const actions = detailActions(context);
@@ -286,8 +286,8 @@ describe('bar actions', () => {
   });
 
   it.each([
-    ['a refusal without a message', async () => ValidationResult.invalid(null as unknown as string), 'شما به حد مجاز آگهیها رسیدهاید'],
-    ['a refusal with one', async () => ValidationResult.invalid('روزانه ۵ آگهی'), 'روزانه ۵ آگهی'],
+    ['a refusal without a message', async () => ValidationResult.error(null as unknown as string), 'شما به حد مجاز آگهیها رسیدهاید'],
+    ['a refusal with one', async () => ValidationResult.error('روزانه ۵ آگهی'), 'روزانه ۵ آگهی'],
     ['an error', async () => Promise.reject(new Error('boom')), 'خطا در بررسی محدودیتها'],
   ])('edit stops at %s with the error dialog', async (_, check, message) => {
     const { actions, context, top, navigator } = await setUp();
