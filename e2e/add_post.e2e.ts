@@ -16,14 +16,24 @@ async function look(page: Page, name: string) {
   await expectNoAxeViolations(page, name);
 }
 
+/** The wizard's page (the feed stays mounted beneath it, with chips of the same names). */
+const wizardPage = (page: Page) => page.locator('.add-post-page');
 
-
-async function openWizard(page: Page, colorScheme: Scheme) {
+/**
+ * Signs in on the feed, lets the feed load its own category list, then opens
+ * "/add_post"; `beforeOpening` stages what the wizard is to meet.
+ */
+async function openWizard(page: Page, colorScheme: Scheme, beforeOpening?: () => Promise<void>) {
   await page.emulateMedia({ colorScheme });
   await openHome(page);
   await signInThroughApp(page, SARA.email, SARA.password);
+  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
+  await beforeOpening?.();
   await pushRoute(page, '/add_post');
+  await expect(wizardPage(page).getByRole('heading', { level: 1 })).toBeVisible();
 }
+
+const chooseTravellerCategory = (page: Page) => wizardPage(page).getByRole('button', { name: 'مسافر و بار' }).click();
 
 const next = (page: Page) => page.getByRole('button', { name: 'بعدی', exact: true }).click();
 const previous = (page: Page) => page.getByRole('button', { name: 'قبلی', exact: true }).click();
@@ -32,7 +42,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const step = (page: Page) => page.locator('.add-post-wizard__step');
 
 async function chooseCategoryAndType(page: Page, type: 'مسافر هستم' | 'ارسالکننده هستم') {
-  await page.getByRole('button', { name: 'مسافر و بار' }).click();
+  await chooseTravellerCategory(page);
   await expect(page.getByRole('heading', { name: 'نوع آگهی را انتخاب کنید' })).toBeVisible();
   await page.getByRole('button', { name: new RegExp(type) }).click();
   await expect(page.getByRole('heading', { name: 'اطلاعات عمومی آگهی' })).toBeVisible();
@@ -76,9 +86,11 @@ async function attachPdf(page: Page, name: string, bytes: number, shotName?: str
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a member blocked by the posting limits sees why, and no category list is asked for (${scheme})`, async ({ page, request }) => {
-    await control(request, 'posting-limits', { mode: 'blocked' });
-    const calls = recordBackendCalls(page);
-    await openWizard(page, scheme);
+    let calls: string[] = [];
+    await openWizard(page, scheme, async () => {
+      await control(request, 'posting-limits', { mode: 'blocked' });
+      calls = recordBackendCalls(page);
+    });
     await expect(page.getByRole('heading', { name: 'محدودیت ثبت آگهی' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'امکان ثبت آگهی وجود ندارد' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('شما امروز به حد مجاز ثبت آگهی (5 آگهی در روز) رسیده‌اید');
@@ -92,7 +104,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: 'قصد ثبت آگهی در کدام دسته بندی را دارید؟' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'مسکن و اقامت (به زودی)' })).toBeVisible();
     await look(page, `add-post-categories-${scheme}`);
-    await page.getByRole('button', { name: 'مسافر و بار' }).click();
+    await chooseTravellerCategory(page);
     await expect(page.getByRole('button', { name: /مسافر هستم/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'بعدی' })).toHaveCount(0);
     await look(page, `add-post-ad-type-${scheme}`);
@@ -286,12 +298,11 @@ test('a refused posting-limits check shows the backend\'s message', async ({ pag
 });
 
 test('a category list that fails to load offers a retry that brings it', async ({ page, request }) => {
-  await control(request, 'fail', { status: 502, pathPrefix: '/api/posts/service-categories/' });
-  await openWizard(page, 'light');
+  await openWizard(page, 'light', () => control(request, 'fail', { status: 502, pathPrefix: '/api/posts/service-categories/' }));
   await expect(page.getByRole('heading', { name: 'خطا در بارگذاری دسته بندیها' })).toBeVisible();
   await look(page, 'add-post-categories-failed-light');
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
+  await expect(wizardPage(page).getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
 });
 
 test('with doubled text the wizard still fits its controls on the screen', async ({ page }) => {
