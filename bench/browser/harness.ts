@@ -22,7 +22,10 @@ export const RUNS = Math.max(7, Number(process.env.BROWSER_RUNS ?? 9));
 /** Chromium's CPU throttling rate: 4 stands for a mid-range phone. */
 export const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 
-const OUT_DIR = resolve('bench/.out');
+/** Where the build goes (figures read its files too). */
+export const OUT_DIR = resolve('bench/.out');
+/** The stand-in's seeded ads: enough published travellers' ads that the feed can page to 1 000. */
+const STAND_IN_ADS = 2_000;
 /** The benchmark's own pages, built beside the app's index.html. */
 export const BENCH_PAGES = { feed: 'bench/browser/pages/feed.html' } as const;
 
@@ -146,7 +149,7 @@ export async function runBrowserFigures(figures: readonly Figure[]): Promise<Ben
   let files: Server | null = null;
   let browser: Browser | null = null;
   try {
-    backend = await startServer({ port: 0 });
+    backend = await startServer({ port: 0, adCount: STAND_IN_ADS });
     files = await serveBuild();
     const appUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
     await buildApp(appUrl, backend.url);

@@ -208,6 +208,8 @@ export class HomeFeedState extends ChangeNotifier {
     await this.loadSavedCountry();
     if (this.isDisposed) return;
     await this.feed.loadInitialPosts(this.selection());
+    // For the benchmark: when the opening's first page was ready, with its size.
+    performance.mark('korvanta:feed-first-page', { detail: this.feed.posts.length });
   }
 
   private async loadSavedCountry(): Promise<void> {

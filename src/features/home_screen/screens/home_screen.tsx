@@ -1,5 +1,5 @@
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import refreshIco1 from '../../../../assets/images/refresh_ico1.svg';
 import refreshIco2 from '../../../../assets/images/refresh_ico2.svg';
@@ -27,6 +27,8 @@ const REFRESH_IMAGES = [refreshIco1, refreshIco2, refreshIco3, refreshIco4, refr
 /** Paging starts this close to the end of the scroll extent. */
 const PAGING_DISTANCE = 200;
 const WAIT_MESSAGE = 'لطفا 5 ثانیه صبر کنید';
+/** A card's usual height with its gap, for the cards not yet measured. */
+const CARD_HEIGHT_HINT = 174;
 
 const AD_TYPES = [
   { value: 'OFFER', label: 'لیست مسافرین' },
@@ -153,12 +155,12 @@ function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
   if (feed.posts.length > 0) {
     return (
       <div className="home-list" data-testid="home-feed">
-        <Virtualizer scrollRef={scrollRef} bufferSize={400}>
-          {feed.posts.map((post, index) => (
+        <Virtualizer scrollRef={scrollRef} data={feed.posts} itemSize={CARD_HEIGHT_HINT}>
+          {(post, index) => (
             <div key={post.id} ref={index === 0 ? firstPostKey : undefined} className="home-list__item" data-post-id={post.id} data-index={index}>
               <PostCard post={post} />
             </div>
-          ))}
+          )}
         </Virtualizer>
         {feed.isLoadingMore && (
           <div className="home-list__more" role="status">
@@ -210,10 +212,27 @@ export function HomeScreen() {
     void mobileFeaturesProvider().refreshAll();
   }, []);
 
-  const onScroll = () => loadMoreNearEnd(scrollRef.current, state);
+  // At most one look per frame, taken when the frame lays out anyway rather than inside the scroll event.
+  const pagingFrame = useRef(0);
+  const onScroll = () => {
+    if (pagingFrame.current !== 0) return;
+    pagingFrame.current = requestAnimationFrame(() => {
+      pagingFrame.current = 0;
+      loadMoreNearEnd(scrollRef.current, state);
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(pagingFrame.current), []);
+
+  const shownCount = state.feed.posts.length;
+  // For the benchmark: the first frame that shows cards has been painted (a task after the frame's callbacks).
+  const cardsPainted = useRef(false);
+  useLayoutEffect(() => {
+    if (cardsPainted.current || shownCount === 0) return;
+    cardsPainted.current = true;
+    requestAnimationFrame(() => setTimeout(() => performance.mark('korvanta:feed-painted', { detail: shownCount })));
+  }, [shownCount]);
 
   // A page too short to scroll gives no scroll events: look again whenever the list grows.
-  const shownCount = state.feed.posts.length;
   useEffect(() => {
     if (shownCount > 0) loadMoreNearEnd(scrollRef.current, state);
   }, [shownCount, state]);

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { airplaneOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { appNavigator } from '../../../core/routing/app_navigator';
@@ -8,10 +7,21 @@ import { PostImageWidget } from '../../shared/widgets/post_image_widget';
 import { categoryBadge, destinationText, originText, typeBadge } from '../utils/post_card_texts';
 import './post_card.css';
 
+/**
+ * The outlined plane as a CSS mask tinted by the text colour: a card shows two
+ * and a scrolling feed makes many, so no icon element is created for them.
+ */
+const PLANE_MASK = `url("data:image/svg+xml,${encodeURIComponent(
+  decodeURIComponent(airplaneOutline.replace('data:image/svg+xml;utf8,', '')).replace(
+    "class='ionicon-fill-none ionicon-stroke-width'",
+    "fill='none' stroke='black' stroke-width='32'",
+  ),
+)}")`;
+
 function LocationRow({ label, place, landing }: { label: string; place: string; landing?: boolean }) {
   return (
     <p className="post-card__place">
-      <IonIcon icon={airplaneOutline} aria-hidden="true" className={`post-card__plane${landing ? ' post-card__plane--landing' : ''}`} />
+      <span aria-hidden="true" className={`post-card__plane${landing ? ' post-card__plane--landing' : ''}`} style={{ maskImage: PLANE_MASK }} />
       <span className="post-card__place-label">{label}</span>
       <span className="post-card__place-text">{place}</span>
     </p>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import './shared_ad_views.css';
@@ -42,7 +42,8 @@ export function PostImageWidget({ imageUrl, width, height }: PostImageWidgetProp
     <div className="post-image" style={style}>
       {load === 'loading' && (
         <div className="post-image__loading" data-testid="post-image-loading">
-          <IonSpinner name="circular" color="primary" />
+          {/* A plain ring: lists show many at once, so no spinner component per picture. */}
+          <span className="post-image__spinner" />
         </div>
       )}
       <img
