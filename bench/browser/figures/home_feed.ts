@@ -211,7 +211,7 @@ export const initialJavaScript: Figure = {
       const code = await readFile(join(OUT_DIR, file));
       bytes += gzipSync(code, { level: 9 }).length;
       // The date picker belongs to the filter sheet, which only opens on request.
-      if (code.includes('ion-datetime')) lazyFiltersInitial = true;
+      if (code.includes('calendar-month-grid')) lazyFiltersInitial = true;
     }
     const kib = bytes / 1024;
     bench.table.fact('initial JavaScript before any lazy route (gzip)', `${new Set(files).size} files`, '-', `${kib.toFixed(1)} KiB`, `≤ ${INITIAL_JS_AIM_KIB} KiB`, kib <= INITIAL_JS_AIM_KIB);

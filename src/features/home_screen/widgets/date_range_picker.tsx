@@ -1,9 +1,13 @@
-import { IonButton, IonDatetime } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonButton } from '@ionic/react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import type { DateRange } from '../../../core/services/applied_filters';
 import { addDays, dayDate, type DaySelection, daysOf, dayText, rangeText, tapDay } from '../utils/date_range';
 import './filter_sheet.css';
+
+// The calendar element itself, so its code stays in this lazily loaded sheet rather than in the first bundle.
+defineDatetime();
 
 /** The last day that can be chosen is this many days from today. */
 const SELECTABLE_DAYS = 365;
@@ -29,13 +33,28 @@ export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date
   );
   const chosenDays = useMemo(() => daysOf(selection), [selection]);
 
-  const onChange = (value: string | string[] | null | undefined) => {
-    const now = new Set(Array.isArray(value) ? value.map((text) => text.slice(0, 10)) : []);
-    const before = new Set(chosenDays);
-    // The tapped day is the one that joined or left the selection.
-    const tapped = [...now].find((day) => !before.has(day)) ?? chosenDays.find((day) => !now.has(day));
-    if (tapped) setSelection((current) => tapDay(current, tapped));
-  };
+  const calendar = useRef<HTMLElement & { value?: string[] }>(null);
+  const chosen = useRef(chosenDays);
+  chosen.current = chosenDays;
+
+  useEffect(() => {
+    const element = calendar.current;
+    if (!element) return;
+    const onChange = (event: Event) => {
+      const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+      const now = new Set(Array.isArray(value) ? value.map((text) => text.slice(0, 10)) : []);
+      const before = new Set(chosen.current);
+      // The tapped day is the one that joined or left the selection.
+      const tapped = [...now].find((day) => !before.has(day)) ?? chosen.current.find((day) => !now.has(day));
+      if (tapped) setSelection((current) => tapDay(current, tapped));
+    };
+    element.addEventListener('ionChange', onChange);
+    return () => element.removeEventListener('ionChange', onChange);
+  }, []);
+
+  useEffect(() => {
+    if (calendar.current) calendar.current.value = chosenDays.length > 0 ? chosenDays : undefined;
+  }, [chosenDays]);
 
   const complete = selection.start !== null && selection.end !== null;
   return (
@@ -43,16 +62,15 @@ export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date
       <h2 className="app-text-title-medium date-range-picker__title">
         {complete ? rangeText({ start: dayDate(selection.start!), end: dayDate(selection.end!) }) : 'تاریخ سفر'}
       </h2>
-      <IonDatetime
-        presentation="date"
-        multiple
-        locale="fa-IR-u-ca-gregory-nu-latn"
-        firstDayOfWeek={6}
-        min={first}
-        max={last}
-        value={chosenDays.length > 0 ? chosenDays : undefined}
-        onIonChange={(event) => onChange(event.detail.value)}
-      />
+      {createElement('ion-datetime', {
+        ref: calendar,
+        presentation: 'date',
+        multiple: true,
+        locale: 'fa-IR-u-ca-gregory-nu-latn',
+        'first-day-of-week': 6,
+        min: first,
+        max: last,
+      })}
       <div className="date-range-picker__actions">
         <IonButton fill="clear" onClick={onCancel}>
           لغو
