@@ -134,7 +134,7 @@ interface PostListProps {
   firstPostKey: RefObject<HTMLDivElement | null>;
 }
 
-function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
+export function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
   const feed = useNotifier(state.feed);
   if (!state.showsFeed) return null;
   if (feed.isApplyingFilters) {
