@@ -80,9 +80,7 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: (args) => {
     const addPost = readAddPostArguments(args);
-    if (!addPost) return null;
-    // Loading an ad for editing comes with the wizard's sending and draft.
-    return addPost.isEditMode ? <ComingSoonPage title="ویرایش آگهی" /> : lazyPage(<AddPostScreen />);
+    return addPost && lazyPage(<AddPostScreen postSlug={addPost.postSlug} isEditMode={addPost.isEditMode} />);
   },
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها'),

@@ -131,8 +131,9 @@ describe('AppRouter', () => {
     ['something that is not a map', 'a-slug', 'not found'],
   ])('opens "/add_post" with %s in %s mode', (_case, args, mode) => {
     const route = AppRouter.onGenerateRoute({ name: '/add_post', arguments: args });
-    const page = route.page as { props: { title?: string } };
-    const opened = route.settings === null ? 'not found' : page.props.title === 'ویرایش آگهی' ? 'edit' : 'create';
+    // The wizard's page, behind the suspense of its lazily loaded code.
+    const page = route.page as { props: { children: { props: { isEditMode: boolean } } } };
+    const opened = route.settings === null ? 'not found' : page.props.children.props.isEditMode ? 'edit' : 'create';
     expect(opened).toBe(mode);
   });
 });

@@ -1,86 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfileModel } from '../../../core/models/user_profile_model';
 import { documentOf } from '../../../core/platform/media_picker';
 import { ValidationResult } from '../../../core/services/dynamic_validation_service';
 import { captureLogs } from '../../../test/log_capture';
 import { fakePlatform } from '../../../test/setup';
 import { tripDateOf } from '../utils/trip_details';
-import type { WizardMessenger } from '../utils/wizard_messenger';
-import { AddPostWizard, splitDisplayName, type WizardBackend } from './add_post_wizard';
+import { AddPostWizard, splitDisplayName } from './add_post_wizard';
 import { CityData } from '../../shared/models/city_data';
 import { CountryData } from '../../shared/models/country_data';
+import { CATEGORIES, iran, profile, turkey, wizardOnStep, wizardWith } from './wizard_test_kit';
 
 const lines = captureLogs();
-
-const CATEGORIES = {
-  success: true,
-  categories: [
-    { category: 'travelerpost', display_name: 'مسافر و بار', image: 'https://img/t.svg', thumbnail: null, inv_image: null, inv_image_thumbnail: null },
-    { category: 'housing', display_name: 'مسکن' },
-  ],
-};
-const CURRENCIES = { success: true, currencies: [{ id: 2, code: 'USD', name_persian: 'دلار', symbol: '$' }, { id: 3, code: 'EUR', name_persian: 'یورو', symbol: '€' }] };
-
-function profile(name: string, username = 'sara'): UserProfileModel {
-  return new UserProfileModel('1', name, username, 'sara@korvanta.test', 'https://img/a.png');
-}
-
-const iran = new CountryData(1, 'ایران', 'Iran', '🇮🇷');
-const turkey = new CountryData(2, 'ترکیه', 'Turkey', '🇹🇷');
-
-interface Setup {
-  limits?: () => Promise<ValidationResult>;
-  categories?: () => Promise<Record<string, unknown>>;
-  currencies?: () => Promise<Record<string, unknown>>;
-  fetchProfile?: () => Promise<UserProfileModel>;
-  isEditMode?: boolean;
-  postSlug?: string | null;
-}
-
-function wizardWith(setup: Setup = {}) {
-  const backend = {
-    getServiceCategories: vi.fn(setup.categories ?? (async () => CATEGORIES)),
-    getCurrencies: vi.fn(setup.currencies ?? (async () => CURRENCIES)),
-    fetchUserProfile: vi.fn(setup.fetchProfile ?? (async () => profile('سارا احمدی'))),
-  };
-  const messages: string[] = [];
-  const messenger: WizardMessenger = {
-    show: (text) => messages.push(text),
-    showError: (text) => messages.push(`red: ${text}`),
-    showSuccess: (text) => messages.push(`green: ${text}`),
-  };
-  const wizard = new AddPostWizard({
-    postSlug: setup.postSlug,
-    isEditMode: setup.isEditMode,
-    createApi: () => backend as unknown as WizardBackend,
-    limits: { checkLimits: setup.limits ?? (async () => ValidationResult.success()) },
-    messenger,
-  });
-  return { wizard, backend, messages };
-}
-
-/** A wizard on the given create step, with every field before it filled in. */
-async function wizardOnStep(step: number, type: 'offer' | 'request' = 'offer', setup: Setup = {}) {
-  const made = wizardWith(setup);
-  const { wizard } = made;
-  await wizard.open();
-  await wizard.chooseCategory('travelerpost');
-  if (step === 1) return made;
-  wizard.chooseAdType(type);
-  if (step === 2) return made;
-  wizard.setText('title', 'سفر به استانبول');
-  wizard.setText('description', 'جای خالی برای بسته‌های کوچک');
-  wizard.setCountry('origin', iran);
-  wizard.setCountry('destination', turkey);
-  wizard.nextStep();
-  if (step === 3) return made;
-  if (type === 'offer') wizard.setTripDate(tripDateOf(2027, 1, 10));
-  wizard.nextStep();
-  if (step === 4) return made;
-  wizard.setText('telegram', '@sara_travels');
-  wizard.nextStep();
-  return made;
-}
 
 describe('AddPostWizard: opening', () => {
   it('asks for the categories only behind a passed posting-limits check', async () => {

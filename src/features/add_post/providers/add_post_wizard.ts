@@ -1,12 +1,21 @@
 import type { UserProfileModel } from '../../../core/models/user_profile_model';
 import { platform } from '../../../core/platform/platform';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
+import { isAxiosError } from 'axios';
+import { authProvider } from '../../../core/providers/app_providers';
+import type { AuthProvider } from '../../../core/providers/auth_provider';
+import type { NavigatorService } from '../../../core/routing/navigator_service';
+import { RouteNames } from '../../../core/routing/route_names';
+import { AdDraftService } from '../../../core/services/ad_draft_service';
+import type { AdFormFields } from '../../../core/services/ad_form';
 import { ApiService, type JsonObject } from '../../../core/services/api_service';
 import { DynamicValidationService, type ValidationResult } from '../../../core/services/dynamic_validation_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import type { AdEditInfo } from '../../shared/models/ad_edit_info';
+import { isJsonObject } from '../../shared/models/json_reader';
+import { PostModel } from '../../shared/models/post_model';
 import type { CityData } from '../../shared/models/city_data';
 import type { CountryData } from '../../shared/models/country_data';
 import type { AdTypeChoice } from '../models/ad_type_choice';
@@ -37,6 +46,10 @@ import {
   validateTelegram,
   validateWhatsapp,
 } from '../utils/contact_checks';
+import { draftOf, restoreDraftInto } from '../utils/ad_draft_json';
+import { adFormFieldsOf, readSubmitReply } from '../utils/ad_submission';
+import { draftAgeText } from '../utils/draft_age_text';
+import { applyPostToFields } from '../utils/edit_post_fields';
 import { keepDigits } from '../utils/number_text';
 import { reviewCurrencyCode } from '../utils/review_texts';
 import { isoDateText, ticketSizeError } from '../utils/trip_details';
@@ -48,8 +61,17 @@ export type AddPostScreenState = 'loadingCategories' | 'selectingCategory' | 'lo
 /** Where the create-mode posting-limits check stands. */
 export type LimitsCheck = { status: 'checking' } | { status: 'passed' } | { status: 'blocked'; message: string };
 
-/** The backend calls the wizard makes; a new client serves each load. */
-export type WizardBackend = Pick<ApiService, 'getServiceCategories' | 'getCurrencies' | 'fetchUserProfile'>;
+/** The backend calls the wizard makes; a new client serves each load and each send. */
+export type WizardBackend = Pick<
+  ApiService,
+  'getServiceCategories' | 'getCurrencies' | 'fetchUserProfile' | 'getPost' | 'createPost' | 'updatePost'
+>;
+
+/** Where the wizard goes when an ad is sent or cannot be loaded. */
+export type WizardNavigator = Pick<NavigatorService, 'replaceAll' | 'push' | 'pop'>;
+
+/** Asks whether to restore a draft of the given age: true restores, false deletes it, none (dismissed) keeps it. */
+export type DraftPrompt = (age: string, deleteDraft: () => void) => Promise<boolean | undefined>;
 
 export interface AddPostWizardOptions {
   postSlug?: string | null;
@@ -57,7 +79,19 @@ export interface AddPostWizardOptions {
   createApi?: () => WizardBackend;
   limits?: Pick<DynamicValidationService, 'checkLimits'>;
   messenger?: WizardMessenger;
+  /** The page's draft (create mode only). */
+  draft?: AdDraftService;
+  /** The screen hands in its dialog and the app's navigator. */
+  draftPrompt?: DraftPrompt;
+  navigator?: WizardNavigator;
+  auth?: () => Pick<AuthProvider, 'updateProfile'>;
 }
+
+/** The restore dialog, loaded with its first use. */
+const askLater: DraftPrompt = async (age, deleteDraft) => (await import('../widgets/draft_restore_dialog')).askToRestoreDraft(age, deleteDraft);
+
+/** The success text shows over the ad's page once it has opened. */
+export const SUCCESS_TEXT_DELAY_MS = 500;
 
 /** Where the trip ticket comes from, as chosen in its sheet. */
 export type TicketSource = 'camera' | 'gallery' | 'document';
@@ -75,6 +109,14 @@ const PHOTO_OPTIONS = { maxWidth: 1024, imageQuality: 80 };
 const CREATE_TITLES = ['نوع آگهی', 'اطلاعات عمومی', 'اطلاعات تکمیلی', 'اطلاعات تماس', 'بررسی نهایی'];
 const LIMIT_REACHED = 'شما به حد مجاز آگهیها رسیدهاید';
 const CHECK_FAILED = 'خطا در بررسی محدودیتها';
+const SEND_FAILED = 'خطا در ثبت آگهی';
+
+/** A failed request of the ad form itself (time-out, no connection, an error status). */
+class FormRequestError extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause), { cause });
+  }
+}
 
 /** The display name split at single spaces: the first piece, and the rest joined again. */
 export function splitDisplayName(name: string): { firstName: string; lastName: string } {
@@ -97,6 +139,10 @@ export class AddPostWizard extends ChangeNotifier {
   private readonly createApi: () => WizardBackend;
   private readonly limits: Pick<DynamicValidationService, 'checkLimits'>;
   readonly messenger: WizardMessenger;
+  private readonly draft: AdDraftService;
+  private readonly draftPrompt: DraftPrompt;
+  private readonly navigator: WizardNavigator | null;
+  private readonly auth: () => Pick<AuthProvider, 'updateProfile'>;
 
   limitsCheck: LimitsCheck = { status: 'checking' };
   phase: AddPostScreenState = 'loadingCategories';
@@ -114,6 +160,8 @@ export class AddPostWizard extends ChangeNotifier {
   profileEmail = '';
 
   isSubmitting = false;
+  /** Set once the backend accepted the ad sent from this page: closing then saves no draft. */
+  postAccepted = false;
   editInfo: AdEditInfo | null = null;
 
   /** 1-based; between 1 and `totalSteps`. */
@@ -124,13 +172,17 @@ export class AddPostWizard extends ChangeNotifier {
 
   private categoriesPending = false;
 
-  constructor({ postSlug = null, isEditMode = false, createApi, limits, messenger }: AddPostWizardOptions = {}) {
+  constructor({ postSlug = null, isEditMode = false, createApi, limits, messenger, draft, draftPrompt, navigator, auth }: AddPostWizardOptions = {}) {
     super();
     this.postSlug = postSlug === '' ? null : postSlug;
     this.isEditMode = isEditMode && this.postSlug !== null;
     this.createApi = createApi ?? (() => new ApiService());
     this.limits = limits ?? DynamicValidationService.instance;
     this.messenger = messenger ?? snackBarMessenger;
+    this.draft = draft ?? new AdDraftService();
+    this.draftPrompt = draftPrompt ?? askLater;
+    this.navigator = navigator ?? null;
+    this.auth = auth ?? authProvider;
   }
 
   get totalSteps(): number {
@@ -164,9 +216,13 @@ export class AddPostWizard extends ChangeNotifier {
 
   // Opening
 
-  /** Create mode: the posting-limits check, and behind a passed one the category list. */
+  /**
+   * Create mode: the posting-limits check, and behind a passed one the
+   * category list; meanwhile a saved draft is offered. Edit mode: the ad.
+   */
   async open(): Promise<void> {
-    if (this.isEditMode) return;
+    if (this.isEditMode) return this.loadExistingPost();
+    void this.loadDraftIfAvailable();
     let result: ValidationResult | null = null;
     try {
       result = await this.limits.checkLimits();
@@ -179,7 +235,8 @@ export class AddPostWizard extends ChangeNotifier {
         ? { status: 'passed' }
         : { status: 'blocked', message: result ? (result.message ?? LIMIT_REACHED) : CHECK_FAILED };
     });
-    if (this.limitsCheck.status === 'passed') await this.loadServiceCategories();
+    // A draft restored meanwhile has moved the page on already.
+    if (this.limitsCheck.status === 'passed' && this.phase === 'loadingCategories') await this.loadServiceCategories();
   }
 
   /** Loads the category list; one request at a time. A failure leaves a retry on the page. */
@@ -224,14 +281,19 @@ export class AddPostWizard extends ChangeNotifier {
     });
     await this.loadCurrencies();
     if (this.isDisposed) return;
-    try {
-      this.applyProfile(await this.createApi().fetchUserProfile());
-    } catch (error) {
-      log('Failed to load user data: ', error);
-    }
+    await this.loadProfileNames('Failed to load user data: ');
     this.update(() => {
       this.phase = 'showingWizard';
     });
+  }
+
+  /** The member's names from the profile; a failure is logged under `failurePrefix` and leaves them as they were. */
+  private async loadProfileNames(failurePrefix: string): Promise<void> {
+    try {
+      this.applyProfile(await this.createApi().fetchUserProfile());
+    } catch (error) {
+      log(failurePrefix, error);
+    }
   }
 
   private async loadCurrencies(): Promise<void> {
@@ -284,6 +346,7 @@ export class AddPostWizard extends ChangeNotifier {
       this.currentStep++;
       this.formErrors = {};
     });
+    if (!this.isEditMode) void this.saveDraft();
   }
 
   /** Previous: one step back, without a check; every field keeps its value. */
@@ -526,6 +589,176 @@ export class AddPostWizard extends ChangeNotifier {
       this.messenger.showSuccess(`فایل PDF با موفقیت انتخاب شد: ${file.name}`, 2000);
     } catch (error) {
       if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${errorText(error)}`);
+    }
+  }
+  private async navigation(): Promise<WizardNavigator> {
+    return this.navigator ?? (await import('../../../core/routing/app_navigator')).appNavigator;
+  }
+
+  // The draft (create mode only)
+
+  /** Saves the fields as the draft; the wizard never waits for it. */
+  async saveDraft(): Promise<void> {
+    let draft: JsonObject;
+    try {
+      draft = draftOf(this.fields, this.currentStep);
+    } catch (error) {
+      log('Error saving draft: ', error);
+      return;
+    }
+    await this.draft.saveDraft(draft);
+  }
+
+  /**
+   * Offers a saved draft once when the page opens. Only a draft that has not
+   * expired is offered; an expired one is deleted as soon as it is found.
+   */
+  async loadDraftIfAvailable(): Promise<void> {
+    if (!(await this.draft.hasDraft()) || this.isDisposed) return;
+    const savedAt = await this.draft.getDraftTimestamp();
+    if (!savedAt || this.isDisposed) return;
+    if (this.draft.isExpired(savedAt)) {
+      log('Ad draft expired, clearing...');
+      await this.draft.clearDraft();
+      return;
+    }
+    const restore = await this.draftPrompt(draftAgeText(this.draft.ageOf(savedAt)), () => void this.draft.clearDraft());
+    if (restore === true && !this.isDisposed) await this.restoreDraft();
+  }
+
+  /** Applies the saved draft, starting the wizard first when it is not shown yet. */
+  async restoreDraft(): Promise<void> {
+    const draft = await this.draft.loadDraft();
+    if (!draft || this.isDisposed) return;
+    if (this.phase !== 'showingWizard') await this.startWizard();
+    if (this.isDisposed) return;
+    this.update(() => {
+      try {
+        this.currentStep = restoreDraftInto(this.fields, draft);
+        this.formErrors = {};
+      } catch (error) {
+        log('Error restoring draft: ', error);
+        this.messenger.show('خطا در بازیابی پیشنویس');
+      }
+    });
+  }
+
+  /**
+   * The page closes: in create mode, unless it is sending or its ad was
+   * accepted, what was typed is kept as the draft; then it is done.
+   */
+  close(): void {
+    if (!this.isEditMode && !this.isSubmitting && !this.postAccepted && this.fields.postType !== null) void this.saveDraft();
+    this.dispose();
+  }
+
+  // Sending
+
+  /** The names the member typed differ from the loaded profile's. */
+  private get namesChanged(): boolean {
+    const f = this.fields;
+    return f.firstName !== this.profileFirstName || f.lastName !== this.profileLastName || f.username !== this.profileUsername;
+  }
+
+  /**
+   * Sends the ad: the profile first when the names changed, then the form.
+   * One attempt at a time; a refusal or failure keeps every field.
+   */
+  async submitPost(): Promise<void> {
+    if (this.isSubmitting || this.isDisposed) return;
+    this.update(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      if (this.profileKey !== null && this.namesChanged) {
+        log('Updating user profile...');
+        const f = this.fields;
+        await this.auth().updateProfile(this.profileEmail, f.firstName, f.lastName, f.username);
+        log('User profile updated.');
+      }
+      const reply = await this.sendForm(adFormFieldsOf(this.fields, { isEditMode: this.isEditMode, selectedCategory: this.selectedCategory }));
+      await this.handleReply(reply);
+    } catch (error) {
+      if (!this.isDisposed) this.messenger.show(this.sendFailureText(error));
+    } finally {
+      this.update(() => {
+        this.isSubmitting = false;
+      });
+    }
+  }
+
+  /** Marks a failure of the form's own request, told apart from every other failure. */
+  private async sendForm(form: AdFormFields): Promise<JsonObject> {
+    const api = this.createApi();
+    try {
+      // Create mode always has its category (the postable one when none was chosen).
+      return this.postSlug !== null && this.isEditMode
+        ? await api.updatePost(this.postSlug, form)
+        : await api.createPost(form as AdFormFields & { category: string });
+    } catch (error) {
+      throw isAxiosError(error) ? new FormRequestError(error) : error;
+    }
+  }
+
+  private sendFailureText(error: unknown): string {
+    return error instanceof FormRequestError ? SEND_FAILED : `${SEND_FAILED}: ${errorText(error)}`;
+  }
+
+  private async handleReply(reply: JsonObject): Promise<void> {
+    const outcome = readSubmitReply(reply, { editedSlug: this.isEditMode ? this.postSlug : null });
+    if (outcome.accepted && !this.isEditMode) {
+      // Whether or not the page is still shown: the same ad must not be offered again.
+      this.postAccepted = true;
+      await this.draft.clearDraft();
+    }
+    if (this.isDisposed) return;
+    if (!outcome.accepted) {
+      this.messenger.show(`خطا در ${this.isEditMode ? 'ویرایش' : 'ثبت'} آگهی. پاسخ سرور: ${JSON.stringify(reply)}`);
+      return;
+    }
+    const success = this.isEditMode ? 'آگهی شما با موفقیت ویرایش شد و در دست بررسی است' : 'آگهی شما با موفقیت ثبت شد و در دست بررسی است';
+    const navigator = await this.navigation();
+    if (outcome.slug === null) {
+      this.messenger.show(success);
+      navigator.replaceAll(RouteNames.home);
+      return;
+    }
+    navigator.replaceAll(this.isEditMode ? RouteNames.profile : RouteNames.home);
+    navigator.push(RouteNames.postDetail, outcome.slug);
+    setTimeout(() => this.messenger.show(success), SUCCESS_TEXT_DELAY_MS);
+  }
+
+  // Edit mode
+
+  /** Loads the ad being edited into the fields; a failure closes the page with its reason. */
+  async loadExistingPost(): Promise<void> {
+    const slug = this.postSlug;
+    if (slug === null) return;
+    this.update(() => {
+      this.phase = 'loadingWizard';
+    });
+    // The ad's currency is read through the loaded list, so the list comes first.
+    await this.loadCurrencies();
+    if (this.isDisposed) return;
+    await this.loadProfileNames('Failed to load user profile: ');
+    try {
+      const reply = await this.createApi().getPost(slug);
+      log('Post response: ', reply.success);
+      if (reply.success !== true || !isJsonObject(reply.post)) throw new Error('Failed to load post');
+      const post = PostModel.fromJson(reply.post);
+      log('Post loaded: ', post.title);
+      this.update(() => {
+        applyPostToFields(this.fields, post, this.currencies);
+        this.selectedCategory = post.serviceCategory;
+        this.editInfo = post.editInfo;
+        this.currentStep = 1;
+        this.phase = 'showingWizard';
+      });
+    } catch (error) {
+      log('ERROR loading existing post: ', error);
+      if (this.isDisposed) return;
+      this.messenger.show(`خطا در بارگذاری آگهی: ${errorText(error)}`);
+      (await this.navigation()).pop();
     }
   }
 }

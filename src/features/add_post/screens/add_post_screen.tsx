@@ -84,7 +84,7 @@ function Wizard({ wizard }: { wizard: AddPostWizard }) {
       >
         <StepView wizard={wizard} />
       </div>
-      <WizardActionBar wizard={wizard} />
+      <WizardActionBar wizard={wizard} onSubmit={() => void wizard.submitPost()} />
     </div>
   );
 }
@@ -127,7 +127,7 @@ export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: giv
 
   useEffect(() => {
     void wizard.open();
-    return () => wizard.dispose();
+    return () => wizard.close();
   }, [wizard]);
 
   if (!wizard.isEditMode && wizard.limitsCheck.status === 'checking') {
