@@ -15,6 +15,7 @@ export async function openHomeAs(page: Page, email: string, password: string) {
 
 type TestHooks = {
   push(name: string, args?: unknown): void;
+  back(): void;
   pickCity(countryId: number, initialCustomCity?: string): Promise<unknown>;
 };
 
@@ -22,6 +23,11 @@ type TestHooks = {
 export async function pushRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => 'korvantaTest' in window);
   await page.evaluate(([n, a]) => (window as unknown as { korvantaTest: TestHooks }).korvantaTest.push(n as string, a), [name, args] as const);
+}
+
+/** Presses the device's back button. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => (window as unknown as { korvantaTest: TestHooks }).korvantaTest.back());
 }
 
 /** Opens the city picker; its result lands in `window.pickedCity` once it closes. */

@@ -1,88 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, pushRoute } from './ad_support';
-import { expectNoAxeViolations } from './axe';
-import { control, recordBackendCalls, SARA, signInThroughApp, snapshot } from './support';
-import { pdfOfSize, solidPng } from './wizard_files';
+import { expect, test } from '@playwright/test';
+import { control, recordBackendCalls } from './support';
+import { solidPng } from './wizard_files';
+import { attachPdf, chooseCategoryAndType, chooseTravellerCategory, dayText, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox, wizardPage } from './wizard_support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-type Scheme = 'light' | 'dark';
-
-/** A picture of the screen for people to look at, and the accessibility check of what it shows. */
-async function look(page: Page, name: string) {
-  await snapshot(page, name);
-  await expectNoAxeViolations(page, name);
-}
-
-/** The wizard's page (the feed stays mounted beneath it, with chips of the same names). */
-const wizardPage = (page: Page) => page.locator('.add-post-page');
-
-/**
- * Signs in on the feed, lets the feed load its own category list, then opens
- * "/add_post"; `beforeOpening` stages what the wizard is to meet.
- */
-async function openWizard(page: Page, colorScheme: Scheme, beforeOpening?: () => Promise<void>) {
-  await page.emulateMedia({ colorScheme });
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
-  await beforeOpening?.();
-  await pushRoute(page, '/add_post');
-  await expect(wizardPage(page).getByRole('heading', { level: 1 })).toBeVisible();
-}
-
-const chooseTravellerCategory = (page: Page) => wizardPage(page).getByRole('button', { name: 'مسافر و بار' }).click();
-
-const next = (page: Page) => page.getByRole('button', { name: 'بعدی', exact: true }).click();
-const previous = (page: Page) => page.getByRole('button', { name: 'قبلی', exact: true }).click();
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('dialog');
-const step = (page: Page) => page.locator('.add-post-wizard__step');
-
-async function chooseCategoryAndType(page: Page, type: 'مسافر هستم' | 'ارسالکننده هستم') {
-  await chooseTravellerCategory(page);
-  await expect(page.getByRole('heading', { name: 'نوع آگهی را انتخاب کنید' })).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(type) }).click();
-  await expect(page.getByRole('heading', { name: 'اطلاعات عمومی آگهی' })).toBeVisible();
-}
-
-async function pickCountry(page: Page, field: string, country: string) {
-  await page.getByRole('button', { name: new RegExp(field) }).click();
-  await dialog(page).getByRole('searchbox').fill(country);
-  await dialog(page).getByRole('button', { name: new RegExp(country) }).first().click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
-async function fillGeneralInformation(page: Page, title: string) {
-  await textbox(page, 'عنوان آگهی *').fill(title);
-  await textbox(page, 'توضیحات کامل *').fill('بسته‌های کوچک تا ده کیلو، تحویل در فرودگاه');
-  await pickCountry(page, 'کشور مبدا', 'ایران');
-  await pickCountry(page, 'کشور مقصد', 'ترکیه');
-}
-
-const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-/** Gives the trip date a week from today, as the device's date picker would; answers the day as the field shows it. */
-async function pickTripDate(page: Page): Promise<{ gregorian: string; jalali: string }> {
-  const today = new Date();
-  const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
-  const gregorian = dayText(target);
-  await page.getByLabel('تاریخ سفر *').fill(gregorian);
-  const jalali = new Intl.DateTimeFormat('en-u-ca-persian', { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(target);
-  const part = (type: string) => Number(jalali.find((entry) => entry.type === type)?.value);
-  return { gregorian, jalali: `(${part('year')}/${part('month')}/${part('day')})` };
-}
-
-async function attachPdf(page: Page, name: string, bytes: number, shotName?: string) {
-  await page.getByRole('button', { name: /انتخاب فایل|تغییر فایل/ }).click();
-  await expect(dialog(page).getByRole('heading', { name: 'انتخاب نوع فایل' })).toBeVisible();
-  if (shotName) await look(page, shotName);
-  const chooser = page.waitForEvent('filechooser');
-  await dialog(page).getByRole('button', { name: /انتخاب فایل PDF/ }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdfOfSize(bytes) });
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a member blocked by the posting limits sees why, and no category list is asked for (${scheme})`, async ({ page, request }) => {

@@ -50,6 +50,8 @@ async function main(): Promise<void> {
         signIn: (email: string, password: string) => authProvider().login(email, password),
         // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
+        // The device's back button, which a browser does not have.
+        back: () => appNavigator.handleBackButton(),
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
         // Until the profile screen's sign-out lands.
