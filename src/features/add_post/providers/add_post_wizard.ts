@@ -1,7 +1,7 @@
+import { isAxiosError } from 'axios';
 import type { UserProfileModel } from '../../../core/models/user_profile_model';
 import { platform } from '../../../core/platform/platform';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
-import { isAxiosError } from 'axios';
 import { authProvider } from '../../../core/providers/app_providers';
 import type { AuthProvider } from '../../../core/providers/auth_provider';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
@@ -81,7 +81,7 @@ export interface AddPostWizardOptions {
   messenger?: WizardMessenger;
   /** The page's draft (create mode only). */
   draft?: AdDraftService;
-  /** The screen hands in its dialog and the app's navigator. */
+  /** The restore dialog, the navigator and the sign-in holder: the app's own unless a test hands in others. */
   draftPrompt?: DraftPrompt;
   navigator?: WizardNavigator;
   auth?: () => Pick<AuthProvider, 'updateProfile'>;
