@@ -76,6 +76,15 @@ const PHOTOS = [
   ['images', 'file bag.png'],
   ['images', 'file room.jpg'],
 ];
+const OFFER_TRIP = [
+  ['trip_date', '2027-01-10'],
+  ['trip_type', 'sea'],
+  ['forbid_desc', 'مایعات'],
+  ['documents_only', '1'],
+  ['accepts_requests', '1'],
+  ['in_rush', '0'],
+  ['need_purchase', '0'],
+];
 const asRequest = (parts: string[][]) => parts.map(([name, value]) => (name === 'ad_type' ? [name, 'REQUEST'] : [name, value]));
 const REQUEST_FLAGS = [
   ['documents_only', '0'],
@@ -95,13 +104,7 @@ describe('adFormFieldsOf: the form of each ad type', () => {
         ...PLACES_AND_WEIGHT,
         ['price_per_kg', '50'],
         ...CONTACTS,
-        ['trip_date', '2027-01-10'],
-        ['trip_type', 'sea'],
-        ['forbid_desc', 'مایعات'],
-        ['documents_only', '1'],
-        ['accepts_requests', '1'],
-        ['in_rush', '0'],
-        ['need_purchase', '0'],
+        ...OFFER_TRIP,
         ...PHOTOS,
         ['trip_ticket', 'file ticket.pdf'],
       ],
@@ -161,13 +164,7 @@ describe('adFormFieldsOf: the form of each ad type', () => {
         ['weight_kg', '10'],
         ['price_per_kg', '50'],
         ...CONTACTS,
-        ['trip_date', '2027-01-10'],
-        ['trip_type', 'sea'],
-        ['forbid_desc', 'مایعات'],
-        ['documents_only', '1'],
-        ['accepts_requests', '1'],
-        ['in_rush', '0'],
-        ['need_purchase', '0'],
+        ...OFFER_TRIP,
       ],
     ],
   ])('%s', async (_case, changes, context, expected) => {
