@@ -46,7 +46,7 @@ describe('apiErrorText on answer bodies', () => {
   it.each<[string, string, string]>([
     ['JSON object text with error', '{"error":"آگهی یافت نشد"}', 'آگهی یافت نشد'],
     ['JSON object text with a field', '{"title":["required"]}', 'title: required'],
-    ['HTML error page', '<html><body>Bad Gateway</body></html>', '<html><body>Bad Gateway</body></html>'],
+    ['text with markup that is not a page', '<b>down</b>', '<b>down</b>'],
     ['JSON array text', '["a","b"]', '["a","b"]'],
     ['JSON number text', '503', '503'],
     ['JSON string text', '"down"', '"down"'],
@@ -61,6 +61,9 @@ describe('apiErrorText on answer bodies', () => {
     ['null body', null],
     ['empty text', ''],
     ['empty JSON object text', '{}'],
+    ['HTML error page', '<html><body>Bad Gateway</body></html>'],
+    ['HTML page with a doctype', '\n<!DOCTYPE html><html lang="en"><title>502</title></html>'],
+    ['HTML page without its html element', '<body>Sign in to the Wi-Fi</body>'],
   ])('%s falls back to the generic text', (_name, body) => {
     expect(apiErrorText(answered(body, 500))).toBe(GENERIC_TEXT);
   });

@@ -52,8 +52,9 @@ type BodyReading = { object: Record<string, unknown> } | { text: string } | null
 
 function readBody(body: unknown): BodyReading {
   if (typeof body === 'string') {
-    // An empty body carries nothing to show; the failure's kind decides.
-    if (body.trim() === '') return null;
+    // An empty body, or a web page (a gateway's or a captive portal's), carries
+    // nothing to show the member; the failure's kind decides.
+    if (body.trim() === '' || isMarkupPage(body)) return null;
     try {
       const parsed: unknown = JSON.parse(body);
       if (isPlainObject(parsed)) return { object: parsed };
@@ -63,6 +64,11 @@ function readBody(body: unknown): BodyReading {
     return { text: body };
   }
   return isPlainObject(body) ? { object: body } : null;
+}
+
+/** An HTML page's source, which no member should read as a message. */
+function isMarkupPage(text: string): boolean {
+  return /^\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>])/i.test(text);
 }
 
 function messageFromObject(body: Record<string, unknown>): string | null {
