@@ -1,6 +1,7 @@
 // TEST-ONLY control routes (/__control/…): reset the state, expire a member's
 // tokens, slow down or fail requests, switch the GraphQL and version-check answers,
-// and push frames to, drop or refuse the WebSocket channels.
+// push frames to, drop or refuse the WebSocket channels, and read the password-reset
+// code a member was "mailed".
 // The app never calls these; tests do, to stage faults.
 import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
@@ -130,6 +131,13 @@ export async function handleControl(name, { req, server }) {
       return { body: { ok: true, mode: body.mode } };
     case 'ad-forms':
       return { body: { ok: true, forms: server.state.adForms } };
+    case 'reset-code': {
+      // The code the "e-mail" of the last password-reset request carried.
+      const member = memberByEmail(server.state, body.email);
+      const pending = member && server.state.resetCodes.get(member.email);
+      if (!pending) throw new HttpError(404, { error: `no reset code for ${body.email}` });
+      return { body: { ok: true, code: pending.code } };
+    }
     default: {
       const answer = socketControl(name, body, server);
       if (answer) return answer;

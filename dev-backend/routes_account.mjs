@@ -1,4 +1,5 @@
 // Account family (/api/auth/) and the member's profile (/api/profile/).
+import { randomInt } from 'node:crypto';
 import { fieldErrors, HttpError, readBody, readObject, REQUIRED } from './http_utils.mjs';
 import {
   issueToken, memberByEmail, passwordMatches, profileOf, requireMember, setPassword, tokenOf,
@@ -6,7 +7,6 @@ import {
 import { storeUpload } from './media.mjs';
 
 const GOOGLE_TOKEN_PREFIX = 'test-google-id-token:';
-const RESET_CODE = '123456';
 const RESET_CODE_LIFETIME_MS = 15 * 60_000;
 const MIN_PASSWORD = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -86,8 +86,9 @@ async function requestPasswordReset({ state, req }) {
   requireFields(body, ['email']);
   const member = memberByEmail(state, body.email);
   if (!member) throw new HttpError(404, { error: 'کاربری با این ایمیل ثبت نشده است' });
-  // No mail goes out here: the code is always RESET_CODE (see README).
-  state.resetCodes.set(member.email, { code: RESET_CODE, expiresAt: Date.now() + RESET_CODE_LIFETIME_MS });
+  // No mail goes out here: tests read the code through /__control/reset-code (see README).
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  state.resetCodes.set(member.email, { code, expiresAt: Date.now() + RESET_CODE_LIFETIME_MS });
   return { body: { success: true, message: 'کد بازیابی به ایمیل شما ارسال شد' } };
 }
 

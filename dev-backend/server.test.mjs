@@ -82,6 +82,36 @@ describe('sign-in', () => {
   });
 });
 
+describe('registration and password reset', () => {
+  const register = (json) => call('POST', '/api/auth/registration/', { json: { username: 'x', password1: 'new-pass-1234', password2: 'new-pass-1234', ...json } });
+
+  it('registers a new e-mail with a token and refuses in the shapes of the account backend', async () => {
+    expect((await register({ email: 'New@Korvanta.test' })).data).toEqual({ key: expect.any(String) });
+    expect((await call('POST', '/api/auth/check-email/', { json: { email: 'new@korvanta.test' } })).data).toEqual({ exists: true });
+
+    const taken = await register({ email: SARA.email });
+    expect(taken.status).toBe(400);
+    expect(taken.data).toEqual({ email: [expect.stringContaining('قبلاً')] });
+    expect((await register({ email: 'not-an-email' })).data).toEqual({ email: [expect.any(String)] });
+    expect((await register({ email: 'short@korvanta.test', password1: 'short', password2: 'short' })).data).toEqual({ password1: [expect.any(String)] });
+  });
+
+  it('mails a fresh code a test can read; a wrong code is refused and the right one sets the password', async () => {
+    expect((await control('reset-code', { email: SARA.email })).status).toBe(404);
+    expect((await call('POST', '/api/auth/password-reset/request/', { json: { email: SARA.email } })).status).toBe(200);
+    const { code } = (await control('reset-code', { email: SARA.email })).data;
+    expect(code).toMatch(/^\d{6}$/);
+
+    const confirm = (codeSent) => call('POST', '/api/auth/password-reset/confirm/', { json: { email: SARA.email, code: codeSent, new_password: 'sara-new-1234' } });
+    const wrong = await confirm(code === '000000' ? '111111' : '000000');
+    expect([wrong.status, wrong.data]).toEqual([400, { error: 'کد بازیابی نامعتبر است' }]);
+    expect((await confirm(code)).status).toBe(200);
+    expect(await login({ email: SARA.email, password: 'sara-new-1234' })).toEqual(expect.any(String));
+    // A code serves once.
+    expect((await confirm(code)).status).toBe(400);
+  });
+});
+
 describe('ads and bookmarks', () => {
   it('toggles a bookmark on and off, and the list follows', async () => {
     const token = await login(SARA);
