@@ -1,20 +1,18 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { FailsafeScreen } from '../widgets/failsafe_screen';
-import { NetworkAwareScreen } from '../widgets/network_aware_screen';
 import { SpinnerPage } from '../widgets/spinner_page';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import { isJsonObject as isMap } from '../utils/json_object';
 import type { AppRoute, RouteSettings } from './app_route';
 import { ComingSoonPage } from './coming_soon_page';
-import { RouteNames, type AddPostArguments, type FailsafeArguments } from './route_names';
+import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
 
 const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
 const NOT_FOUND_MESSAGE = 'مسیر درخواستی موجود نیست';
-
 
 /** An optional argument map: absent gives an empty map, anything but a map gives none. */
 function optionalMap(args: unknown): Record<string, unknown> | null {
@@ -26,9 +24,11 @@ function textOrNone(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A page for a screen still to come; its required argument is checked all the same. */
-function comingSoon(title: string, accepts: (args: unknown) => boolean = () => true): PageBuilder {
-  return (args) => (accepts(args) ? <ComingSoonPage title={title} /> : null);
+const acceptsAnything = () => true;
+
+/** A page for a screen still to come (a main screen's with its tab of the bottom bar); its required argument is checked all the same. */
+function comingSoon(title: string, accepts: (args: unknown) => boolean = acceptsAnything, tabIndex?: number): PageBuilder {
+  return (args) => (accepts(args) ? <ComingSoonPage title={title} tabIndex={tabIndex} /> : null);
 }
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
@@ -41,6 +41,12 @@ function readAddPostArguments(args: unknown): Required<AddPostArguments> | null 
   if (!map) return null;
   const postSlug = textOrNone(map.postSlug) || null;
   return { postSlug, isEditMode: map.isEditMode === true && postSlug !== null };
+}
+
+function readSetupPasswordArguments(args: unknown): Required<SetupPasswordArguments> | null {
+  const map = optionalMap(args);
+  if (!map) return null;
+  return { returnWhenDone: map.returnWhenDone === true };
 }
 
 function readFailsafeArguments(args: unknown): FailsafeArguments | null {
@@ -59,6 +65,10 @@ const PostDetailScreen = lazy(() =>
 
 const BookmarksScreen = lazy(() => import('../../features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
 const AddPostScreen = lazy(() => import('../../features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
+const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const SetupPasswordScreen = lazy(() =>
+  import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
+);
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -69,13 +79,11 @@ let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
 
 const routes: Record<string, PageBuilder> = {
   [RouteNames.welcome]: () => <WelcomeScreen />,
-  // The login screen needs the internet and the backend, so its page waits behind the full check.
-  [RouteNames.login]: () => (
-    <NetworkAwareScreen>
-      <ComingSoonPage title="ورود" />
-    </NetworkAwareScreen>
-  ),
-  [RouteNames.setupPassword]: comingSoon('تنظیم رمز عبور'),
+  [RouteNames.login]: () => lazyPage(<LoginScreen />),
+  [RouteNames.setupPassword]: (args) => {
+    const setup = readSetupPasswordArguments(args);
+    return setup && lazyPage(<SetupPasswordScreen {...setup} />);
+  },
   [RouteNames.home]: () => <HomeScreen />,
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: (args) => {
@@ -83,9 +91,9 @@ const routes: Record<string, PageBuilder> = {
     return addPost && lazyPage(<AddPostScreen postSlug={addPost.postSlug} isEditMode={addPost.isEditMode} />);
   },
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
-  [RouteNames.chats]: comingSoon('چت‌ها'),
+  [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
   [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
-  [RouteNames.profile]: comingSoon('پروفایل من'),
+  [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
   [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
   [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
   [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),

@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, constructOutline } from 'ionicons/icons';
+import { CustomBottomNavBar } from '../widgets/custom_bottom_nav_bar';
 import { appNavigator } from './app_navigator';
 import './coming_soon_page.css';
 
-/** Stands in for a screen that has not been built yet. */
-export function ComingSoonPage({ title }: { title: string }) {
+/** Stands in for a screen that has not been built yet; a main screen's stand-in carries the bottom bar with its tab. */
+export function ComingSoonPage({ title, tabIndex }: { title: string; tabIndex?: number }) {
   return (
     <IonPage>
       <IonHeader>
@@ -30,6 +31,7 @@ export function ComingSoonPage({ title }: { title: string }) {
           <p className="app-text-body-medium coming-soon__text">این بخش به زودی در دسترس خواهد بود</p>
         </div>
       </IonContent>
+      {tabIndex !== undefined && <CustomBottomNavBar currentIndex={tabIndex} />}
     </IonPage>
   );
 }

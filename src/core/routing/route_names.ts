@@ -35,3 +35,9 @@ export interface FailsafeArguments {
   message?: string | null;
   showBackButton?: boolean;
 }
+
+/** The argument of "/setup-password" (absent: after setting the password the page goes home). */
+export interface SetupPasswordArguments {
+  /** Opened from the login sheet: the page closes back to the page beneath it instead. */
+  returnWhenDone?: boolean;
+}

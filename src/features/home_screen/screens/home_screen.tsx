@@ -12,6 +12,7 @@ import { useNotifier } from '../../../core/providers/use_notifier';
 import { FilterConfigService } from '../../../core/services/filter_config_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { AppLogo, LogoVariant } from '../../../core/widgets/app_logo';
+import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
 import { HomeFeedState } from '../providers/home_feed_state';
@@ -315,6 +316,7 @@ export function HomeScreen() {
             </NetworkCheckWrapper>
           </div>
         </PullToRefresh>
+        <CustomBottomNavBar currentIndex={0} />
       </IonPage>
     </HomeShowcaseGuide>
   );
