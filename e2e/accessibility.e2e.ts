@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
+import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -9,10 +9,9 @@ test.beforeEach(async ({ request }) => {
 
 const updateButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی' });
 
+/** Signed in on the login screen, which leads home; the next start opens at the root gate. */
 async function signedInWithHomeSeen(page: Page) {
-  await page.goto('/');
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await passWelcome(page);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 }
 
@@ -51,7 +50,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page, request) => {
       await signedInWithHomeSeen(page);
       await control(request, 'offline', { offline: true });
-      await page.reload();
+      await startAt(page, '/');
       await expect(page.getByText('برای ورود به برنامه به اتصال سرور نیاز دارید')).toBeVisible();
     },
   },
@@ -61,7 +60,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await signedInWithHomeSeen(page);
       await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
       await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
-      await page.reload();
+      await startAt(page, '/');
       await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
     },
   },

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from '../scripts/e2e_ports.mjs';
-import { BACKEND, control, recordBackendCalls, SARA, signInThroughApp } from './support';
+import { BACKEND, control, recordBackendCalls, SARA, signInThroughLoginScreen, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -34,9 +34,9 @@ test('the app runs under its Content-Security-Policy: only the backend and the p
 
   // A journey through start-up, sign-in, an expired token's renewal and the ad pictures' host.
   await page.getByRole('button', { name: 'ورود' }).click({ force: true });
-  await signInThroughApp(page, SARA.email, SARA.password);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await control(request, 'expire-token', { email: SARA.email });
-  await page.reload();
+  await startAt(page, '/');
   await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'authenticated');
   expect(calls).toContain('POST /api/auth/login/ 200');
 

@@ -1,20 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { control, recordBackendCalls, SARA, signInThroughApp, snapshot } from './support';
+import { control, recordBackendCalls, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
 test('an expired stored token is renewed with the saved credentials on the next request', async ({ page, request }) => {
-  await page.goto('/');
-  await signInThroughApp(page, SARA.email, SARA.password);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
 
   // The app starts again with the stored token; the stand-in has expired it meanwhile.
   await control(request, 'expire-token', { email: SARA.email });
   const calls = recordBackendCalls(page);
-  await page.reload();
-  // The button pulses without end, so it never counts as stable.
-  await page.getByRole('button', { name: 'ورود' }).click({ force: true });
+  await startAt(page, '/');
 
   const state = page.getByTestId('auth-state');
   await expect(state).toHaveAttribute('data-state', 'authenticated');

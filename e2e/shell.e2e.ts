@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { authState, BACKEND, control, passWelcome, SARA, signInThroughApp, snapshot, welcomeButton } from './support';
+import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -31,13 +31,11 @@ test('with the backend stopped the welcome screen shows the server page until re
 });
 
 test('a signed-in member with the backend stopped gets the server error page, and retry recovers', async ({ page, request }) => {
-  await page.goto('/');
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await passWelcome(page);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 
   await control(request, 'offline', { offline: true });
-  await page.reload();
+  await startAt(page, '/');
   await expect(page.getByText('اتصال به سرور برقرار نیست')).toBeVisible();
   await expect(page.getByText('برای ورود به برنامه به اتصال سرور نیاز دارید')).toBeVisible();
   await snapshot(page, 'gate-server-down');
@@ -48,14 +46,12 @@ test('a signed-in member with the backend stopped gets the server error page, an
 });
 
 test('without any network the gate shows the no-internet page', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughApp(page, SARA.email, SARA.password);
-  await passWelcome(page);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
 
   // Everything beyond the app's own files fails as it does without a network.
   await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
   await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
-  await page.reload();
+  await startAt(page, '/');
   await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
   await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
   await snapshot(page, 'gate-no-internet');
@@ -101,5 +97,5 @@ test('the login page waits behind the full connectivity check and says when the 
 
   await control(request, 'offline', { offline: false });
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-  await expect(page.getByText('این بخش به زودی در دسترس خواهد بود')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
 });

@@ -1,17 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, recordBackendCalls, SARA, signInThroughApp, snapshot } from './support';
+import { authState, control, recordBackendCalls, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-const authState = (page: Page) => page.getByTestId('auth-state');
-
-/** First run: past the welcome screen (its button pulses without end, so it never counts as stable), then signed in. */
+/** Signed in on the login screen, then the app started again at the root gate, as a member's next start does. */
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'ورود' }).click({ force: true });
-  await signInThroughApp(page, SARA.email, SARA.password);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
+  await startAt(page, '/');
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 }
 
@@ -95,9 +92,8 @@ for (const [name, damage] of DAMAGES) {
     await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
     await snapshot(page, `secure-store-${damage}`);
 
-    await signInThroughApp(page, SARA.email, SARA.password);
-    await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
-    await page.reload();
+    await signInThroughLoginScreen(page, SARA.email, SARA.password);
+    await startAt(page, '/');
     await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
   });
 }

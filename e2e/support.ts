@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { BACKEND_URL } from '../scripts/e2e_ports.mjs';
 
@@ -6,10 +6,11 @@ export const BACKEND = BACKEND_URL;
 
 export const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
 
-/** Test-only control routes of the stand-in backend. */
-export async function control(request: APIRequestContext, route: string, body: Record<string, unknown> = {}) {
+/** Test-only control routes of the stand-in backend; resolves with the route's JSON answer. */
+export async function control<T = unknown>(request: APIRequestContext, route: string, body: Record<string, unknown> = {}): Promise<T> {
   const response = await request.post(`${BACKEND}/__control/${route}`, { data: body });
   if (!response.ok()) throw new Error(`control ${route} answered ${response.status()}`);
+  return (await response.json()) as T;
 }
 
 /** Screenshots land in e2e-artifacts/ (ignored by git) for people to look at. */
@@ -33,13 +34,30 @@ export async function passWelcome(page: Page) {
   await expect(authState(page)).toBeVisible();
 }
 
-/** Signs in through the e2e-only hook the app exposes in its e2e build. */
-export async function signInThroughApp(page: Page, email: string, password: string) {
-  await page.waitForFunction(() => 'korvantaTest' in window);
-  await page.evaluate(
-    ([e, p]) => (window as unknown as { korvantaTest: { signIn(a: string, b: string): Promise<void> } }).korvantaTest.signIn(e, p),
-    [email, password] as const,
-  );
+/** The bottom navigation bar of the main screens. */
+export function mainNav(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'منوی اصلی' });
+}
+
+/** Goes through the login screen's e-mail and password steps, on its page or inside the login sheet. */
+export async function logInWithPassword(scope: Page | Locator, email: string, password: string) {
+  await scope.getByPlaceholder('ایمیل').fill(email);
+  await scope.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await scope.getByPlaceholder('رمز عبور', { exact: true }).fill(password);
+  await scope.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/** Starts the app afresh on a named route (the address is read only at start-up). */
+export async function startAt(page: Page, route: string) {
+  await page.goto('about:blank');
+  await page.goto(`/#${route}`);
+}
+
+/** Signs in on "/login" as a member does; the app ends on the home screen. */
+export async function signInThroughLoginScreen(page: Page, email: string, password: string) {
+  await startAt(page, '/login');
+  await logInWithPassword(page, email, password);
+  await expect(mainNav(page)).toBeVisible();
 }
 
 /** Backend requests the page made, as "METHOD path status", in order. */

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
-import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
 import { AnalyticsService } from './core/services/analytics_service';
@@ -44,10 +43,8 @@ async function main(): Promise<void> {
   await ThemeManager.instance.initializeTheme();
 
   if (import.meta.env.MODE === 'e2e') {
-    // End-to-end tests sign in through this hook until the login screen lands.
     Object.assign(window, {
       korvantaTest: {
-        signIn: (email: string, password: string) => authProvider().login(email, password),
         // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
         // The device's back button, which a browser does not have.
