@@ -21,6 +21,83 @@ async function openUpdateDialog(page: Page, request: APIRequestContext, mode: 'o
   await expect(page.getByRole('dialog')).toBeVisible();
 }
 
+async function atLoginStep(page: Page, email: string) {
+  await startAt(page, '/login');
+  await page.getByPlaceholder('ایمیل').fill(email);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+}
+
+async function openForgotPassword(page: Page) {
+  await atLoginStep(page, SARA.email);
+  await page.getByRole('button', { name: 'فراموشی رمز عبور' }).click();
+  await expect(page.getByRole('dialog', { name: 'بازیابی رمز عبور' })).toBeVisible();
+}
+
+/** The login screen's steps and dialogs, the login sheet and the password setup page. */
+const SIGN_IN_SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
+  {
+    name: 'login-email',
+    open: async (page) => {
+      await startAt(page, '/login');
+      await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+      await expect(page.getByText('ایمیل نمیتواند خالی باشد')).toBeVisible();
+    },
+  },
+  {
+    name: 'login-password',
+    open: async (page) => {
+      await atLoginStep(page, SARA.email);
+      await expect(page.getByRole('heading', { name: 'ورود به حساب' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login-register',
+    open: async (page) => {
+      await atLoginStep(page, 'new.one@korvanta.test');
+      await page.getByRole('button', { name: 'ثبت نام' }).click();
+      await expect(page.getByText('رمزهای عبور مطابقت ندارند')).toHaveCount(0);
+      await expect(page.getByText('رمز عبور نمیتواند خالی باشد')).toBeVisible();
+    },
+  },
+  {
+    name: 'login-wrong-password',
+    open: async (page) => {
+      await atLoginStep(page, SARA.email);
+      await page.getByPlaceholder('رمز عبور', { exact: true }).fill('wrong-password');
+      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'ایمیل یا رمز عبور اشتباه است' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login-sheet',
+    open: async (page) => {
+      await page.goto('/');
+      await passWelcome(page);
+      await page.getByRole('navigation').getByRole('button', { name: 'پروفایل من' }).click();
+      await expect(page.getByRole('dialog', { name: 'برای مشاهده پروفایل باید وارد شوید' }).getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
+    },
+  },
+  { name: 'forgot-password-email', open: openForgotPassword },
+  {
+    name: 'forgot-password-code',
+    open: async (page) => {
+      await openForgotPassword(page);
+      await page.getByRole('button', { name: 'ارسال کد' }).click();
+      await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await expect(page.getByText('کد بازیابی باید 6 رقم باشد')).toBeVisible();
+    },
+  },
+  {
+    name: 'setup-password',
+    open: async (page) => {
+      await startAt(page, '/login');
+      await page.getByRole('button', { name: 'ورود با گوگل' }).click();
+      await page.getByRole('button', { name: 'تنظیم رمز عبور و ادامه' }).click();
+      await expect(page.getByText('رمز عبور نمیتواند خالی باشد')).toBeVisible();
+    },
+  },
+];
+
 /** Every screen the app has, reached as a member would reach it. */
 const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
   {
@@ -72,6 +149,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await expect(page.getByRole('heading', { name: 'اتصال به سرور برقرار نیست' })).toBeVisible();
     },
   },
+  ...SIGN_IN_SCREENS,
   {
     name: 'not-found',
     open: async (page) => {

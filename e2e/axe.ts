@@ -20,6 +20,8 @@ const PALETTE_CONTRAST_PAIRS = new Set([
   '#dc2626 on #fee2e2',
   // The brand orange as text on the white surface: the posting wizard's current step title.
   '#ea6307 on #ffffff',
+  // The bottom bar's unselected tabs: the light theme's on-surface at alpha 153 of 255 over its surface.
+  '#817c79 on #ffffff',
 ]);
 
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);

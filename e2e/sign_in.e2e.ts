@@ -41,9 +41,9 @@ test('closing the sheet or tapping outside it leaves the guest where they were',
     ['close button', () => sheet(page).getByRole('button', { name: 'بستن' }).click()],
     ['tap outside', () => page.getByTestId('modal-barrier').click({ position: { x: 195, y: 10 } })],
     [
-      'drag down',
+      'drag down by its top band',
       async () => {
-        await page.mouse.move(200, 350);
+        await page.mouse.move(200, 60);
         await page.mouse.down();
         for (let y = 380; y <= 800; y += 60) await page.mouse.move(200, y);
         await page.mouse.up();

@@ -13,10 +13,15 @@ export async function control<T = unknown>(request: APIRequestContext, route: st
   return (await response.json()) as T;
 }
 
+/** Waits until no page slides in or out, so only the top page shows. */
+export async function pagesSettled(page: Page) {
+  await expect(page.locator('[class*="nav-page--enter"], [class*="nav-page--leave"]')).toHaveCount(0);
+}
+
 /** Screenshots land in e2e-artifacts/ (ignored by git) for people to look at. */
 export async function snapshot(page: Page, name: string) {
   // Let page transitions finish so the picture shows where the app came to rest.
-  await expect(page.locator('[class*="nav-page--enter"], [class*="nav-page--leave"]')).toHaveCount(0);
+  await pagesSettled(page);
   // ...and dialogs finish coming in (their own animations only: some content animates without end).
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.nav-modal__content')].every((modal) => modal.getAnimations().every((animation) => animation.playState !== 'running')),
@@ -57,6 +62,8 @@ export async function startAt(page: Page, route: string) {
 export async function signInThroughLoginScreen(page: Page, email: string, password: string) {
   await startAt(page, '/login');
   await logInWithPassword(page, email, password);
+  await expect(page.getByRole('heading', { name: 'ورود به حساب' })).toHaveCount(0);
+  await pagesSettled(page);
   await expect(mainNav(page)).toBeVisible();
 }
 

@@ -24,7 +24,12 @@ describe('LoginEventHandler.requireLogin', () => {
   async function ask(end: (close: (value?: unknown) => void) => void): Promise<boolean> {
     const answer = LoginEventHandler.requireLogin('برای مشاهده پروفایل باید وارد شوید', navigator);
     const [sheet] = navigator.modals;
-    expect(sheet.options).toEqual({ dismissible: true, presentation: 'sheet' });
+    expect(sheet.options).toMatchObject({
+      dismissible: true,
+      presentation: 'sheet',
+      sheetHeights: { initial: 0.95, min: 0.5, max: 0.95 },
+      label: 'برای مشاهده پروفایل باید وارد شوید',
+    });
     end(sheet.close);
     return answer;
   }

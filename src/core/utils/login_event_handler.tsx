@@ -2,7 +2,7 @@ import { authProvider } from '../providers/app_providers';
 import { appNavigator } from '../routing/app_navigator';
 import type { NavigatorService } from '../routing/navigator_service';
 import { RouteNames, type SetupPasswordArguments } from '../routing/route_names';
-import { ModalLoginWrapper, type LoginSheetOutcome } from '../widgets/modal_login_wrapper';
+import { LOGIN_SHEET_HEIGHTS, ModalLoginWrapper, type LoginSheetOutcome } from '../widgets/modal_login_wrapper';
 
 /**
  * Login gating for guest actions: whether the member is signed in and, for a
@@ -25,6 +25,9 @@ export const LoginEventHandler = {
     const outcome = await navigator.showModal<LoginSheetOutcome>((close) => <ModalLoginWrapper message={message} onClose={close} />, {
       dismissible: true,
       presentation: 'sheet',
+      sheetHeights: LOGIN_SHEET_HEIGHTS,
+      // The message says what the sheet is for; the login screen inside may still be loading.
+      label: message,
     });
     if (outcome === undefined) return false;
     if (outcome === 'needsPasswordSetup') {

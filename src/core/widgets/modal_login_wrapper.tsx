@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, informationCircleOutline } from 'ionicons/icons';
-import { lazy, Suspense, useId } from 'react';
-import { DraggableSheet } from './draggable_sheet';
+import { lazy, Suspense } from 'react';
 import { SpinnerPage } from './spinner_page';
 import './modal_login_wrapper.css';
 
@@ -9,6 +8,9 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen'
 
 /** How the login sheet ended, when the guest signed in inside it. */
 export type LoginSheetOutcome = 'signedIn' | 'needsPasswordSetup';
+
+/** The login sheet opens at 95 % of the screen and its top band drags it between 50 % and 95 %. */
+export const LOGIN_SHEET_HEIGHTS = { initial: 0.95, min: 0.5, max: 0.95 } as const;
 
 interface ModalLoginWrapperProps {
   message: string;
@@ -18,27 +20,25 @@ interface ModalLoginWrapperProps {
 
 /**
  * The login sheet's content: the login screen under a close button and a
- * green header with the caller's message. It opens at 95 % of the screen
- * and can be dragged down to 50 %; further down it closes.
+ * green header with the caller's message. The band along its top (behind the
+ * header) is the sheet's drag handle, so the stories below still swipe.
  */
 export function ModalLoginWrapper({ message, onClose }: ModalLoginWrapperProps) {
-  const messageId = useId();
   return (
-    <DraggableSheet initial={0.95} min={0.5} max={0.95} onDismiss={() => onClose()}>
-      <section className="login-sheet" aria-labelledby={messageId}>
-        <div className="login-sheet__message">
-          <IonIcon className="login-sheet__message-icon" icon={informationCircleOutline} aria-hidden="true" />
-          <p id={messageId}>{message}</p>
-        </div>
-        <button type="button" className="login-sheet__close" aria-label="بستن" onClick={() => onClose()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-        <div className="login-sheet__screen">
-          <Suspense fallback={<SpinnerPage />}>
-            <LoginScreen onSignedIn={(needsPasswordSetup) => onClose(needsPasswordSetup ? 'needsPasswordSetup' : 'signedIn')} />
-          </Suspense>
-        </div>
-      </section>
-    </DraggableSheet>
+    <div className="login-sheet">
+      <div className="login-sheet__handle" data-sheet-drag aria-hidden="true" />
+      <div className="login-sheet__message" data-sheet-drag>
+        <IonIcon className="login-sheet__message-icon" icon={informationCircleOutline} aria-hidden="true" />
+        <p>{message}</p>
+      </div>
+      <button type="button" className="login-sheet__close" aria-label="بستن" onClick={() => onClose()}>
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+      <div className="login-sheet__screen">
+        <Suspense fallback={<SpinnerPage />}>
+          <LoginScreen onSignedIn={(needsPasswordSetup) => onClose(needsPasswordSetup ? 'needsPasswordSetup' : 'signedIn')} />
+        </Suspense>
+      </div>
+    </div>
   );
 }

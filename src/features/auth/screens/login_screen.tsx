@@ -75,6 +75,8 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
   }, [onSignedIn, auth.authState, flow.isBusy]);
 
   const busy = flow.isBusy;
+  const embedded = onSignedIn !== undefined;
+  const Landmark = embedded ? 'div' : 'main';
   const openForgotPassword = async () => {
     if (busy) return;
     const reset = await showForgotPasswordDialog(flow.confirmedEmail);
@@ -83,7 +85,8 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
 
   return (
     <IonPage className="login-screen">
-      <main className="login-screen__main">
+      {/* Inside the sheet the dialog is the landmark and the page behind keeps its level-one heading. */}
+      <Landmark className="login-screen__main">
         <StoryBackground />
         <GlassPanel>
           <form
@@ -94,7 +97,14 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
               event.preventDefault();
             }}
           >
-            <StepView key={flow.step} step={flow.step} flow={flow} busy={busy} onForgotPassword={() => void openForgotPassword()} />
+            <StepView
+              key={flow.step}
+              step={flow.step}
+              flow={flow}
+              busy={busy}
+              titleLevel={embedded ? 'h2' : 'h1'}
+              onForgotPassword={() => void openForgotPassword()}
+            />
             {flow.step === 'enterEmail' && (
               <>
                 <AuthDivider text="یا ورود با" />
@@ -109,7 +119,7 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
             )}
           </form>
         </GlassPanel>
-      </main>
+      </Landmark>
     </IonPage>
   );
 }
@@ -135,10 +145,11 @@ interface StepViewProps {
   step: AuthStep;
   flow: LoginFlow;
   busy: boolean;
+  titleLevel: 'h1' | 'h2';
   onForgotPassword: () => void;
 }
 
-function StepView({ step, flow, busy, onForgotPassword }: StepViewProps) {
+function StepView({ step, flow, busy, titleLevel: Title, onForgotPassword }: StepViewProps) {
   const firstField = useRef<HTMLInputElement>(null);
   const arrived = useRef(false);
 
@@ -165,7 +176,7 @@ function StepView({ step, flow, busy, onForgotPassword }: StepViewProps) {
   if (step === 'enterEmail') {
     return (
       <div className="login-step" data-step="EnterEmail">
-        <h1 className="login-step__title">خوش آمدید!</h1>
+        <Title className="login-step__title">خوش آمدید!</Title>
         <p className="login-step__line">جهت ورود، لطفا ایمیل خود را وارد کنید.</p>
         <GlassyAuthTextField
           ref={firstField}
@@ -190,7 +201,7 @@ function StepView({ step, flow, busy, onForgotPassword }: StepViewProps) {
         <button type="button" className="login-step__back" aria-label="بازگشت" onClick={() => flow.back()}>
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
-        <h1 className="login-step__title login-step__title--header">{registering ? 'ثبت نام' : 'ورود به حساب'}</h1>
+        <Title className="login-step__title login-step__title--header">{registering ? 'ثبت نام' : 'ورود به حساب'}</Title>
       </div>
       <p className="login-step__email" dir="ltr">
         {flow.confirmedEmail}

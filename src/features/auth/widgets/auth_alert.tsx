@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { useId } from 'react';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import './auth_alert.css';
@@ -23,12 +22,11 @@ interface AuthAlertProps {
 
 /** A rounded alert of the sign-in screens: an icon and title, the text and one full-width acknowledge button. */
 export function AuthAlert({ kind, title, text, onClose }: AuthAlertProps) {
-  const titleId = useId();
   return (
-    <section className={`auth-alert auth-alert--${kind}`} aria-labelledby={titleId}>
+    <div className={`auth-alert auth-alert--${kind}`}>
       <div className="auth-alert__title-row">
         <IonIcon className="auth-alert__icon" icon={ICONS[kind]} aria-hidden="true" />
-        <h2 id={titleId} className="auth-alert__title">
+        <h2 className="auth-alert__title">
           {title}
         </h2>
       </div>
@@ -36,7 +34,7 @@ export function AuthAlert({ kind, title, text, onClose }: AuthAlertProps) {
       <button type="button" className="auth-alert__action" onClick={onClose}>
         متوجه شدم
       </button>
-    </section>
+    </div>
   );
 }
 

@@ -37,7 +37,6 @@ interface ForgotPasswordDialogProps {
 
 export function ForgotPasswordDialog({ initialEmail, backend, onCancel, onReset }: ForgotPasswordDialogProps) {
   const flow = useOwnedNotifier(() => new ForgotPasswordFlow(initialEmail, backend, onReset));
-  const titleId = useId();
   const codeInput = useRef<HTMLInputElement>(null);
   const busy = flow.isBusy;
 
@@ -47,10 +46,10 @@ export function ForgotPasswordDialog({ initialEmail, backend, onCancel, onReset 
   }, [flow.codeSent]);
 
   return (
-    <section className="forgot-dialog" aria-labelledby={titleId}>
+    <div className="forgot-dialog">
       <div className="forgot-dialog__title-row">
         <IonIcon className="forgot-dialog__title-icon" icon={refreshCircleOutline} aria-hidden="true" />
-        <h2 id={titleId} className="forgot-dialog__title">
+        <h2 className="forgot-dialog__title">
           بازیابی رمز عبور
         </h2>
       </div>
@@ -110,7 +109,7 @@ export function ForgotPasswordDialog({ initialEmail, backend, onCancel, onReset 
           </button>
         </div>
       </form>
-    </section>
+    </div>
   );
 }
 
