@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND, control, recordBackendCalls, SARA, signInThroughApp, signOutThroughApp } from './support';
+import { BACKEND, control, recordBackendCalls, SARA, signInThroughLoginScreen, signOutThroughApp } from './support';
 
 interface StandInSocket {
   channel: string;
@@ -33,8 +33,7 @@ function consoleLines(page: Page): string[] {
 }
 
 async function signInAsSara(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  await signInThroughApp(page, SARA.email, SARA.password);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect.poll(() => openChannels(request)).toEqual(MEMBER_CHANNELS);
 }
 

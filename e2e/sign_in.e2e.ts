@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { authState, control, logInWithPassword, mainNav, passWelcome, SARA, snapshot, startAt } from './support';
+import { authState, control, logInWithPassword, mainNav, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -179,6 +179,25 @@ test('a Google account without a password sets one on "/setup-password" and can 
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the chats badge follows the counters channel (${colorScheme})`, async ({ page, request }) => {
+    await page.emulateMedia({ colorScheme });
+    await signInThroughLoginScreen(page, SARA.email, SARA.password);
+    const chats = mainNav(page).getByRole('button', { name: /^چتها/ });
+    // sara's seeded rooms: 2 unread about her ads, 1 in a chat she started.
+    await expect(chats).toHaveAccessibleName('چتها 3 پیام جدید');
+    const push = (myAds: number, myMessages: number) =>
+      control(request, 'ws-push', {
+        channel: 'chat-notifications',
+        email: SARA.email,
+        frame: { type: 'unread_counts', my_ads_unread_count: myAds, my_messages_unread_count: myMessages },
+      });
+    await push(60, 40);
+    await expect(chats).toHaveAccessibleName('چتها 99+ پیام جدید');
+    await snapshot(page, `bottom-bar-badge-${colorScheme}`);
+    await push(0, 0);
+    await expect(page.getByTestId('chats-badge')).toHaveCount(0);
+  });
+
   test(`the sign-in screens in the ${colorScheme} theme`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme });
     const shot = (name: string) => snapshot(page, `${name}-${colorScheme}`);

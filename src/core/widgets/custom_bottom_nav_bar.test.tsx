@@ -43,14 +43,13 @@ describe('CustomBottomNavBar', () => {
     expect(badgeText(myAds + myMessages)).toBe(shown);
     renderBar(0);
     act(() => chat.set(myAds, myMessages));
-    const badge = screen.queryByTestId('chats-badge');
-    expect(badge?.firstChild?.textContent ?? null).toBe(shown);
+    expect(tab('چتها').textContent).toBe(shown === null ? 'چتها' : `چتها${shown} پیام جدید`);
   });
 
   it('follows the counters as they change', () => {
     renderBar(0);
     act(() => chat.set(2, 1));
-    expect(screen.getByTestId('chats-badge').firstChild?.textContent).toBe('3');
+    expect(tab('چتها').textContent).toBe('چتها3 پیام جدید');
     act(() => chat.set(0, 0));
     expect(screen.queryByTestId('chats-badge')).toBeNull();
   });

@@ -98,11 +98,12 @@ interface NavTabProps {
 function NavTab({ tab, selected, chat, onTap }: NavTabProps) {
   return (
     <button type="button" className={`bottom-nav__tab${selected ? ' bottom-nav__tab--selected' : ''}`} aria-current={selected ? 'page' : undefined} onClick={onTap}>
+      {/* The label comes first so the name reads "label count"; the bar shows it under the icon. */}
+      <span className="bottom-nav__label">{tab.label}</span>
       <span className="bottom-nav__icon-wrap">
         <span className="bottom-nav__icon" style={{ '--tab-icon': `url("${tab.icon}")` } as CSSProperties} aria-hidden="true" />
         {chat && <ChatsBadge chat={chat} />}
       </span>
-      <span className="bottom-nav__label">{tab.label}</span>
     </button>
   );
 }
@@ -114,7 +115,8 @@ function ChatsBadge({ chat }: { chat: UnreadCounters }) {
   if (text === null) return null;
   return (
     <span className="bottom-nav__badge" data-testid="chats-badge">
-      {text}
+      {/* "99+" keeps its plus after the digits in the right-to-left bar. */}
+      <bdi dir="ltr">{text}</bdi>
       <span className="app-visually-hidden"> پیام جدید</span>
     </span>
   );
