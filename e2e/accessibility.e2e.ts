@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
+import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -25,6 +25,8 @@ async function atLoginStep(page: Page, email: string) {
   await startAt(page, '/login');
   await page.getByPlaceholder('ایمیل').fill(email);
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await expect(page.locator('[data-step="EnterEmail"]')).toHaveCount(0);
+  await loginStepSettled(page);
 }
 
 async function openForgotPassword(page: Page) {

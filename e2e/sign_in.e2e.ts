@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { authState, control, logInWithPassword, mainNav, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
+import { authState, control, loginStepSettled, logInWithPassword, mainNav, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -200,7 +200,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
   test(`the sign-in screens in the ${colorScheme} theme`, async ({ page, request }) => {
     await page.emulateMedia({ colorScheme });
-    const shot = (name: string) => snapshot(page, `${name}-${colorScheme}`);
+    const shot = async (name: string) => {
+      await loginStepSettled(page);
+      await snapshot(page, `${name}-${colorScheme}`);
+    };
 
     await guestOnHome(page);
     await shot('bottom-bar');

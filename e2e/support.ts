@@ -52,6 +52,13 @@ export async function logInWithPassword(scope: Page | Locator, email: string, pa
   await scope.getByRole('button', { name: 'ورود', exact: true }).click();
 }
 
+/** Waits until the login panel's step has faded in (a new step cross-fades in 300 ms). */
+export async function loginStepSettled(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.login-step')].every((step) => step.getAnimations().every((animation) => animation.playState !== 'running')),
+  );
+}
+
 /** Starts the app afresh on a named route (the address is read only at start-up). */
 export async function startAt(page: Page, route: string) {
   await page.goto('about:blank');
