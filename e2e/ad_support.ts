@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, passWelcome, signInThroughApp } from './support';
+import { BACKEND, passWelcome, signInThroughLoginScreen } from './support';
 
 /** Opens the app and passes the first-run welcome screen. */
 export async function openHome(page: Page) {
@@ -7,10 +7,9 @@ export async function openHome(page: Page) {
   await passWelcome(page);
 }
 
-/** Opens the app signed in as that member (the sign-in has ended when it resolves). */
+/** Opens the app signed in as that member, through the login screen (the sign-in has ended when it resolves). */
 export async function openHomeAs(page: Page, email: string, password: string) {
-  await openHome(page);
-  await signInThroughApp(page, email, password);
+  await signInThroughLoginScreen(page, email, password);
 }
 
 type TestHooks = {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useMounted } from '../providers/use_mounted';
 import { appNavigator } from '../routing/app_navigator';
 import type { NavigatorService } from '../routing/navigator_service';
 import { LoginEventHandler } from '../utils/login_event_handler';
@@ -12,17 +13,11 @@ export interface RequireAuth {
 
 /** Login gating bound to the calling screen. */
 export function useRequireAuth(navigator: NavigatorService = appNavigator): RequireAuth {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const requireAuth = useCallback(
-    async (message: string) => (await LoginEventHandler.requireLogin(message, navigator)) && shown.current,
-    [navigator],
+    async (message: string) => (await LoginEventHandler.requireLogin(message, navigator)) && shown(),
+    [navigator, shown],
   );
   return useMemo(
     () => ({

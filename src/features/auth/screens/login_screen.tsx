@@ -2,6 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { authProvider, themeManager } from '../../../core/providers/app_providers';
+import { useMounted } from '../../../core/providers/use_mounted';
 import { useNotifier, useOwnedNotifier } from '../../../core/providers/use_notifier';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import { RouteNames } from '../../../core/routing/route_names';
@@ -45,7 +46,7 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
   const theme = useNotifier(themeManager());
   const leave = useRef(onSignedIn);
   leave.current = onSignedIn;
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const flow = useOwnedNotifier(
     () =>
@@ -62,13 +63,6 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
       }),
   );
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // In the sheet, a sign-in that happened elsewhere (the start-up check ending late) closes it too.
   useEffect(() => {
     if (onSignedIn && auth.authState === 'authenticated' && !flow.isBusy) onSignedIn(false);
@@ -80,7 +74,7 @@ function LoginScreenContent({ onSignedIn }: LoginScreenProps) {
   const openForgotPassword = async () => {
     if (busy) return;
     const reset = await showForgotPasswordDialog(flow.confirmedEmail);
-    if (reset && shown.current) void showPasswordResetSuccessDialog();
+    if (reset && shown()) void showPasswordResetSuccessDialog();
   };
 
   return (

@@ -10,6 +10,7 @@ import { RouteNames } from '../../../core/routing/route_names';
 import { ApiService } from '../../../core/services/api_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
@@ -148,27 +149,31 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
           </IonButton>
         )}
       </header>
-      <NetworkCheckWrapper>
-        <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
-          {/* Ionic's content area is the page's main landmark. */}
-          <div className="bookmarks__main">
-            {state.errorMessage === null && state.posts.length > 0 && (
-              <IonRefresher
-                slot="fixed"
-                pullMin={80}
-                pullMax={160}
-                onIonRefresh={(event) => {
-                  void controller.loadBookmarks().finally(() => event.detail.complete());
-                }}
-              >
-                <IonRefresherContent pullingIcon={arrowDown} />
-              </IonRefresher>
-            )}
-            {body}
-          </div>
-        </IonContent>
-        <ScrollToTopButton scrollContainer={content} threshold={200} animationDuration={300} size={56} />
-      </NetworkCheckWrapper>
+      {/* The list's area, above the bottom bar (the scroll-to-top button sits in it). */}
+      <div className="bookmarks__body">
+        <NetworkCheckWrapper>
+          <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+            {/* Ionic's content area is the page's main landmark. */}
+            <div className="bookmarks__main">
+              {state.errorMessage === null && state.posts.length > 0 && (
+                <IonRefresher
+                  slot="fixed"
+                  pullMin={80}
+                  pullMax={160}
+                  onIonRefresh={(event) => {
+                    void controller.loadBookmarks().finally(() => event.detail.complete());
+                  }}
+                >
+                  <IonRefresherContent pullingIcon={arrowDown} />
+                </IonRefresher>
+              )}
+              {body}
+            </div>
+          </IonContent>
+          <ScrollToTopButton scrollContainer={content} threshold={200} animationDuration={300} size={56} />
+        </NetworkCheckWrapper>
+      </div>
+      <CustomBottomNavBar currentIndex={1} />
     </IonPage>
   );
 }
