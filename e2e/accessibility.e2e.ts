@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
+import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -73,8 +73,8 @@ const SIGN_IN_SCREENS: Array<{ name: string; open: (page: Page, request: APIRequ
   {
     name: 'login-sheet',
     open: async (page) => {
+      await skipFirstRun(page);
       await page.goto('/');
-      await passWelcome(page);
       await page.getByRole('navigation').getByRole('button', { name: 'پروفایل من' }).click();
       await expect(page.getByRole('dialog', { name: 'برای مشاهده پروفایل باید وارد شوید' }).getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
     },

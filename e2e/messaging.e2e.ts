@@ -32,9 +32,14 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-async function signInAsSara(page: Page, request: APIRequestContext) {
+/**
+ * Signed in, with both member-wide channels open; answers how many sockets
+ * came before this start of the app (the sign-in's own start opened some too).
+ */
+async function signInAsSara(page: Page, request: APIRequestContext): Promise<number> {
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect.poll(() => openChannels(request)).toEqual(MEMBER_CHANNELS);
+  return (await sockets(request)).length - MEMBER_CHANNELS.length;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -63,21 +68,21 @@ test('a frame pushed on the counters channel reaches the app, which reloads its 
 });
 
 test('a dropped channel reconnects after its back-off', async ({ page, request }) => {
-  await signInAsSara(page, request);
+  const earlier = await signInAsSara(page, request);
   await control(request, 'ws-drop', { channel: 'notifications' });
   const dropped = Date.now();
   await expect.poll(() => openChannels(request)).toEqual(['chat-notifications']);
   await expect.poll(() => openChannels(request), { timeout: 10_000 }).toEqual(MEMBER_CHANNELS);
   expect(Date.now() - dropped).toBeGreaterThanOrEqual(1900);
-  expect((await sockets(request)).filter((socket) => socket.channel === 'notifications')).toHaveLength(2);
+  expect((await sockets(request)).slice(earlier).filter((socket) => socket.channel === 'notifications')).toHaveLength(2);
 });
 
 test('signing out closes every channel and none comes back', async ({ page, request }) => {
-  await signInAsSara(page, request);
+  const earlier = await signInAsSara(page, request);
   await signOutThroughApp(page);
   await expect.poll(() => openChannels(request)).toEqual([]);
   // Browsers close only with 1000 from script.
-  expect((await sockets(request)).map((socket) => socket.closeCode)).toEqual([1000, 1000]);
+  expect((await sockets(request)).slice(earlier).map((socket) => socket.closeCode)).toEqual([1000, 1000]);
   await page.waitForTimeout(3000);
   expect((await sockets(request)).some((socket) => socket.open)).toBe(false);
 });

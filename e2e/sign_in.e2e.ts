@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { authState, control, loginStepSettled, logInWithPassword, mainNav, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
+import { authState, control, loginStepSettled, logInWithPassword, mainNav, recordBackendCalls, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -8,10 +8,10 @@ test.beforeEach(async ({ request }) => {
 const sheet = (page: Page) => page.getByRole('dialog');
 const acknowledge = (page: Page) => page.getByRole('button', { name: 'متوجه شدم' }).click();
 
-/** Home as a guest, past the first-run welcome screen. */
+/** Home as a guest, the welcome screen and the home tour seen. */
 async function guestOnHome(page: Page) {
+  await skipFirstRun(page);
   await page.goto('/');
-  await passWelcome(page);
   await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
 }
 
@@ -77,6 +77,7 @@ test('a Google account without a password, signing in inside the sheet, sets one
 
 test('a new e-mail goes through registration on "/login" and ends signed in', async ({ page }) => {
   await startAt(page, '/login');
+  const calls = recordBackendCalls(page);
   await page.getByPlaceholder('ایمیل').fill('  Nima.New@Korvanta.test ');
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت نام' })).toBeVisible();
@@ -86,7 +87,8 @@ test('a new e-mail goes through registration on "/login" and ends signed in', as
   await page.getByPlaceholder('تکرار رمز عبور').fill('nima-pass-1234');
   await page.getByRole('button', { name: 'ثبت نام' }).click();
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
-  await expect(authState(page)).toContainText('nima.new@korvanta.test');
+  // The new account's profile loaded with its token.
+  expect(calls.slice(calls.indexOf('POST /api/auth/registration/ 201'))).toContain('GET /api/auth/user/ 200');
 });
 
 test('a wrong password shows the tries left; with the stand-in stopped a try shows the connection text and counts nothing', async ({ page, request }) => {

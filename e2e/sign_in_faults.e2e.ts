@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { authState, control, recordBackendCalls, SARA, signInThroughLoginScreen, snapshot, startAt } from './support';
+import { authState, control, recordBackendCalls, SARA, signInThroughLoginScreen, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-/** Signed in on the login screen, then the app started again at the root gate, as a member's next start does. */
-async function signedIn(page: Page) {
-  await signInThroughLoginScreen(page, SARA.email, SARA.password);
-  await startAt(page, '/');
-  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
-}
+const signedIn = (page: Page) => signInThroughLoginScreen(page, SARA.email, SARA.password);
 
 const PORTAL_PAGE = '<!doctype html><html><head><title>Hotel Wi-Fi</title></head><body><form>Accept the terms to go online</form></body></html>';
 
@@ -93,7 +88,6 @@ for (const [name, damage] of DAMAGES) {
     await snapshot(page, `secure-store-${damage}`);
 
     await signInThroughLoginScreen(page, SARA.email, SARA.password);
-    await startAt(page, '/');
     await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
   });
 }

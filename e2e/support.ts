@@ -65,13 +65,20 @@ export async function startAt(page: Page, route: string) {
   await page.goto(`/#${route}`);
 }
 
-/** Signs in on "/login" as a member does; the app ends on the home screen. */
+/**
+ * Signs in on "/login" as a member does, then starts the app again as the
+ * member's next start does: it ends on one home screen at the root gate. The
+ * first-run welcome and home tour count as seen, so they stand in no test's way.
+ */
 export async function signInThroughLoginScreen(page: Page, email: string, password: string) {
+  await skipFirstRun(page);
   await startAt(page, '/login');
   await logInWithPassword(page, email, password);
   await expect(page.getByRole('heading', { name: 'ورود به حساب' })).toHaveCount(0);
   await pagesSettled(page);
   await expect(mainNav(page)).toBeVisible();
+  await startAt(page, '/');
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 }
 
 /** Backend requests the page made, as "METHOD path status", in order. */
