@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { openHome, pushRoute } from './ad_support';
+import { pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { SARA, signInThroughApp, snapshot } from './support';
+import { SARA, signInThroughLoginScreen, snapshot } from './support';
 import { pdfOfSize } from './wizard_files';
 
 // Steps of the posting wizard as a member takes them.
@@ -23,8 +23,7 @@ export const wizardPage = (page: Page) => page.locator('.add-post-page');
  */
 export async function openWizard(page: Page, colorScheme: Scheme, beforeOpening?: () => Promise<void>) {
   await page.emulateMedia({ colorScheme });
-  await openHome(page);
-  await signInThroughApp(page, SARA.email, SARA.password);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
   await beforeOpening?.();
   await pushRoute(page, '/add_post');

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
+import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { AdEditInfoWidget } from '../../shared/widgets/ad_edit_info_widget';
@@ -24,7 +25,7 @@ export interface AddPostScreenProps {
 }
 
 /** A page of the wizard: its centred title, its body, and (outside the check) the bottom bar. */
-function WizardPage({ title, children }: { title: string; children: ReactNode }) {
+function WizardPage({ title, children, withBar = true }: { title: string; children: ReactNode; withBar?: boolean }) {
   return (
     <IonPage className="add-post-page">
       <IonHeader>
@@ -37,6 +38,7 @@ function WizardPage({ title, children }: { title: string; children: ReactNode })
       <IonContent scrollY={false}>
         <div className="add-post-page__body">{children}</div>
       </IonContent>
+      {withBar && <CustomBottomNavBar currentIndex={2} />}
     </IonPage>
   );
 }
@@ -132,7 +134,7 @@ export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: giv
 
   if (!wizard.isEditMode && wizard.limitsCheck.status === 'checking') {
     return (
-      <WizardPage title="بررسی محدودیتها">
+      <WizardPage title="بررسی محدودیتها" withBar={false}>
         <Spinner />
       </WizardPage>
     );
