@@ -218,11 +218,10 @@ export class AddPostWizard extends ChangeNotifier {
 
   /**
    * Create mode: the posting-limits check, and behind a passed one the
-   * category list; meanwhile a saved draft is offered. Edit mode: the ad.
+   * category list, while a saved draft is offered. Edit mode: the ad.
    */
   async open(): Promise<void> {
     if (this.isEditMode) return this.loadExistingPost();
-    void this.loadDraftIfAvailable();
     let result: ValidationResult | null = null;
     try {
       result = await this.limits.checkLimits();
@@ -235,8 +234,10 @@ export class AddPostWizard extends ChangeNotifier {
         ? { status: 'passed' }
         : { status: 'blocked', message: result ? (result.message ?? LIMIT_REACHED) : CHECK_FAILED };
     });
-    // A draft restored meanwhile has moved the page on already.
-    if (this.limitsCheck.status === 'passed' && this.phase === 'loadingCategories') await this.loadServiceCategories();
+    // Only a member who may post is offered the draft; a list that arrives after it was restored is dropped.
+    if (this.limitsCheck.status !== 'passed') return;
+    void this.loadDraftIfAvailable();
+    await this.loadServiceCategories();
   }
 
   /** Loads the category list; one request at a time. A failure leaves a retry on the page. */

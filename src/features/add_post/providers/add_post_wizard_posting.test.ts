@@ -4,7 +4,7 @@ import { ValidationResult } from '../../../core/services/dynamic_validation_serv
 import { captureLogs } from '../../../test/log_capture';
 import { fakePlatform } from '../../../test/setup';
 import { adJson } from '../../shared/models/test_fixtures';
-import { CURRENCIES, iran, profile, turkey, wizardOnStep, wizardWith } from './wizard_test_kit';
+import { CATEGORIES, CURRENCIES, iran, profile, turkey, wizardOnStep, wizardWith } from './wizard_test_kit';
 
 const lines = captureLogs();
 
@@ -162,17 +162,37 @@ describe('AddPostWizard: the draft', () => {
     expect(lines.some((line) => line.startsWith('Error restoring draft: '))).toBe(true);
   });
 
-  it('keeps a draft restored before the posting-limits check ends: the late check does not go back to the categories', async () => {
+  it('offers the draft only once the posting-limits check has passed, never over the blocked page', async () => {
     savedDraft(STEP_FOUR_DRAFT, HOUR);
     let pass: (result: ValidationResult) => void = () => undefined;
-    const { wizard, backend } = wizardWith({ draftPrompt: async () => true, limits: () => new Promise((resolve) => (pass = resolve)) });
+    const allowed = wizardWith({ limits: () => new Promise((resolve) => (pass = resolve)) });
+    const opening = allowed.wizard.open();
+    await settle();
+    expect(allowed.draftPrompt).not.toHaveBeenCalled();
+    pass(ValidationResult.success());
+    await opening;
+    await settle();
+    expect(allowed.draftPrompt).toHaveBeenCalledTimes(1);
+
+    const blocked = wizardWith({ draftPrompt: async () => true, limits: async () => ValidationResult.error('سقف آگهی امروز پر شده است') });
+    await blocked.wizard.open();
+    await settle();
+    expect(blocked.draftPrompt).not.toHaveBeenCalled();
+    expect(blocked.backend.fetchUserProfile).not.toHaveBeenCalled();
+    expect(prefs().has(DRAFT)).toBe(true);
+  });
+
+  it('keeps a draft restored while the categories load: the late list does not go back to the categories', async () => {
+    savedDraft(STEP_FOUR_DRAFT, HOUR);
+    let answer: (reply: Record<string, unknown>) => void = () => undefined;
+    const { wizard } = wizardWith({ draftPrompt: async () => true, categories: () => new Promise((resolve) => (answer = resolve)) });
     const opening = wizard.open();
     await settle();
     expect(wizard.currentStep).toBe(4);
-    pass(ValidationResult.success());
+    answer(CATEGORIES);
     await opening;
     expect(wizard.phase).toBe('showingWizard');
-    expect(backend.getServiceCategories).not.toHaveBeenCalled();
+    expect(wizard.currentStep).toBe(4);
   });
 
   it.each<[string, (made: Awaited<ReturnType<typeof wizardOnStep>>) => void, boolean]>([
