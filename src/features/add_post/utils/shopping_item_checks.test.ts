@@ -17,6 +17,7 @@ describe('the shopping-item dialog', () => {
     ['a price of 0012', { price: '0012' }, {}],
     ['a quantity of 0', { quantity: '0' }, { quantity: 'تعداد باید عدد مثبت باشد' }],
     ['an empty quantity', { quantity: '' }, { quantity: 'تعداد الزامی است' }],
+    ['a quantity too large to be counted exactly', { quantity: '9'.repeat(40) }, { quantity: 'تعداد باید عدد مثبت باشد' }],
     ['everything wrong at once', { name: '', category: null, quantity: '' }, { name: 'نام کالا الزامی است', category: 'انتخاب دستهبندی الزامی است', quantity: 'تعداد الزامی است' }],
   ])('%s', (_case, change, errors) => {
     expect(validateShoppingItem({ ...valid, ...change })).toEqual(errors);

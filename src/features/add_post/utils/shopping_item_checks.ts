@@ -28,7 +28,8 @@ export function validateShoppingItem(draft: ShoppingItemDraft): ShoppingItemErro
   if (draft.price !== '' && !isPositiveInteger(draft.price)) errors.price = 'قیمت باید عدد مثبت باشد';
   const quantity = requiredText(draft.quantity, 'تعداد الزامی است');
   if (quantity) errors.quantity = quantity;
-  else if (!isPositiveInteger(draft.quantity)) errors.quantity = 'تعداد باید عدد مثبت باشد';
+  // The quantity travels as a number: one too large to hold exactly would be sent as 1e+40.
+  else if (!isPositiveInteger(draft.quantity) || !Number.isSafeInteger(Number(draft.quantity))) errors.quantity = 'تعداد باید عدد مثبت باشد';
   return errors;
 }
 
