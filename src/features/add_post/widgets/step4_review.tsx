@@ -125,7 +125,8 @@ export function Step4Review({ wizard }: { wizard: AddPostWizard }) {
   const f = wizard.fields;
   const code = wizard.currencyCode;
   const isOffer = f.postType === 'offer';
-  const showItems = f.needPurchase && f.shoppingItems.length > 0;
+  // The ad carries only its own type's fee and items: what was left in the other layout is not sent, so not shown.
+  const showItems = !isOffer && f.needPurchase && f.shoppingItems.length > 0;
   const route = f.originCountry || f.destinationCountry ? `${f.originCountry?.name ?? ''} → ${f.destinationCountry?.name ?? ''}` : '';
 
   return (
@@ -144,8 +145,8 @@ export function Step4Review({ wizard }: { wizard: AddPostWizard }) {
         <InfoTile icon={documentTextOutline} label="توضیحات" value={f.description} lines={5} />
         <InfoTile icon={navigateOutline} label="مسیر" value={route} />
         <InfoTile icon={scaleOutline} label="وزن" value={f.weight === '' ? '' : `${f.weight} کیلوگرم`} />
-        <InfoTile icon={cashOutline} label="قیمت کل" value={priceText(f.suggestedPrice, code)} />
-        <InfoTile icon={cashOutline} label="قیمت هر کیلو" value={priceText(f.pricePerKg, code)} />
+        <InfoTile icon={cashOutline} label="قیمت کل" value={isOffer ? '' : priceText(f.suggestedPrice, code)} />
+        <InfoTile icon={cashOutline} label="قیمت هر کیلو" value={isOffer ? priceText(f.pricePerKg, code) : ''} />
       </Section>
 
       {isOffer ? (

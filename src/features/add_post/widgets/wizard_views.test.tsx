@@ -160,6 +160,22 @@ describe('Step4Review', () => {
     expect(list.getByText('جلد سخت')).toBeTruthy();
   });
 
+  it.each<[string, 'offer' | 'request', string, string]>([
+    ['an offer', 'offer', 'قیمت هر کیلو', 'قیمت کل'],
+    ['a request', 'request', 'قیمت کل', 'قیمت هر کیلو'],
+  ])('shows %s with its own fee only: the other type\'s fee and items, which are not sent, stay out', async (_case, type, shown, hidden) => {
+    await reviewOf((wizard) => {
+      wizard.chooseAdType(type);
+      wizard.setText('suggestedPrice', '100');
+      wizard.setText('pricePerKg', '50');
+      wizard.setFlag('needPurchase', type === 'offer');
+      wizard.setShoppingItems([new ShoppingItemInput('', 'Books_Media', 'کتاب', '', 1, '')]);
+    });
+    expect(regionText('جزئیات آگهی')).toContain(shown);
+    expect(regionText('جزئیات آگهی')).not.toContain(hidden);
+    expect(screen.queryByRole('region', { name: 'لیست کالاهای مورد نیاز' })).toBeNull();
+  });
+
   it('shows an offer\'s trip with its date, a ticket by its kind, and a trip type it does not know as it is', async () => {
     await reviewOf((wizard) => {
       wizard.chooseAdType('offer');
