@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { singleTap } from './single_tap';
 import { useObjectUrl } from './use_object_url';
 import './photo_thumbnail.css';
 
@@ -17,7 +18,7 @@ export function PhotoThumbnail({ photo, position, onRemove }: PhotoThumbnailProp
     <div className="photo-thumbnail">
       {url && <img className="photo-thumbnail__image" src={url} alt={`تصویر ${position}`} />}
       {onRemove && (
-        <button type="button" className="photo-thumbnail__remove" aria-label={`حذف تصویر ${position}`} onClick={onRemove}>
+        <button type="button" className="photo-thumbnail__remove" aria-label={`حذف تصویر ${position}`} onClick={singleTap(onRemove)}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       )}

@@ -3,6 +3,7 @@ import { add, bagHandleOutline, pencilOutline, trashOutline } from 'ionicons/ico
 import type { ShoppingItemInput } from '../models/shopping_item_input';
 import { itemCategoryLabel } from '../utils/item_categories';
 import { editShoppingItem } from './shopping_item_dialog';
+import { singleTap } from './single_tap';
 import { BoxTitle } from './wizard_inputs';
 import './shopping_items_section.css';
 
@@ -45,7 +46,7 @@ export function ShoppingItemsSection({ items, onItemsChanged }: ShoppingItemsSec
           <IonButton fill="clear" aria-label={`ویرایش ${item.name}`} onClick={() => void editItem(index)}>
             <IonIcon slot="icon-only" icon={pencilOutline} aria-hidden="true" />
           </IonButton>
-          <IonButton fill="clear" color="danger" aria-label={`حذف ${item.name}`} onClick={() => removeItem(index)}>
+          <IonButton fill="clear" color="danger" aria-label={`حذف ${item.name}`} onClick={singleTap(() => removeItem(index))}>
             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         </article>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import type { AddPostWizard } from '../providers/add_post_wizard';
+import { singleTap } from './single_tap';
 import './wizard_action_bar.css';
 
 /** The submit button's label and whether it is held, by the mode and the state of sending. */
@@ -24,7 +25,7 @@ export function WizardActionBar({ wizard, onSubmit }: WizardActionBarProps) {
   return (
     <div className="wizard-actions">
       {wizard.currentStep > 1 && (
-        <IonButton className="wizard-actions__button" fill="outline" onClick={() => wizard.previousStep()}>
+        <IonButton className="wizard-actions__button" fill="outline" onClick={singleTap(() => wizard.previousStep())}>
           قبلی
         </IonButton>
       )}
@@ -38,7 +39,7 @@ export function WizardActionBar({ wizard, onSubmit }: WizardActionBarProps) {
           {submit.label}
         </IonButton>
       ) : (
-        <IonButton className="wizard-actions__button" onClick={() => wizard.nextStep()}>
+        <IonButton className="wizard-actions__button" onClick={singleTap(() => wizard.nextStep())}>
           بعدی
         </IonButton>
       )}

@@ -14,8 +14,10 @@ import { AddPostWizard, type WizardBackend } from '../providers/add_post_wizard'
 import { AddPostScreen } from '../screens/add_post_screen';
 import { tripDateOf } from '../utils/trip_details';
 import { CategoryChoice } from './category_choice';
+import { PhotoStrip } from './photo_thumbnail';
+import { ShoppingItemsSection } from './shopping_items_section';
 import { Step4Review } from './step4_review';
-import { submitButtonState } from './wizard_action_bar';
+import { submitButtonState, WizardActionBar } from './wizard_action_bar';
 import { WizardStepIndicator } from './wizard_step_indicator';
 
 captureLogs();
@@ -92,6 +94,57 @@ describe('AddPostScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('محدودیت ثبت آگهی');
     expect(screen.getByText('امکان ثبت آگهی وجود ندارد')).toBeTruthy();
     expect(getServiceCategories).not.toHaveBeenCalled();
+  });
+});
+
+describe('a double tap', () => {
+  const book = new ShoppingItemInput('', 'Books_Media', 'کتاب', '', 1, '');
+  const pen = new ShoppingItemInput('', 'Other', 'خودکار', '', 1, '');
+  const photo = (name: string) => new File([name], name, { type: 'image/jpeg' });
+
+  async function wizardOnGeneralStep() {
+    const wizard = wizardOver();
+    await wizard.open();
+    await wizard.chooseCategory('travelerpost');
+    wizard.chooseAdType('offer');
+    return wizard;
+  }
+
+  // Ionic's buttons are found by their texts or places: their names move into their shadow roots.
+  it.each<[string, () => HTMLElement, () => Promise<{ act: ReturnType<typeof vi.fn> }>]>([
+    ['a photo\'s remove button', () => screen.getByRole('button', { name: 'حذف تصویر 1' }), async () => {
+      // jsdom gives files no local addresses.
+      Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => undefined });
+      const act = vi.fn();
+      render(<PhotoStrip photos={[photo('1'), photo('2'), photo('3')]} onRemove={act} />);
+      return { act };
+    }],
+    ['an item\'s delete button', () => document.querySelector<HTMLElement>('.shopping-item-card ion-button[color="danger"]')!, async () => {
+      const act = vi.fn();
+      render(<ShoppingItemsSection items={[book, pen]} onItemsChanged={act} />);
+      return { act };
+    }],
+    ['Next', () => screen.getByText('بعدی'), async () => {
+      const wizard = await wizardOnGeneralStep();
+      const act = vi.spyOn(wizard, 'nextStep');
+      render(<WizardActionBar wizard={wizard} />);
+      return { act };
+    }],
+    ['Previous', () => screen.getByText('قبلی'), async () => {
+      const wizard = await wizardOnGeneralStep();
+      const act = vi.spyOn(wizard, 'previousStep');
+      render(<WizardActionBar wizard={wizard} />);
+      return { act };
+    }],
+  ])('on %s acts once: the second tap would hit what took the first one\'s place', async (_case, find, arrange) => {
+    const { act } = await arrange();
+    const button = find();
+    fireEvent.click(button, { detail: 1 });
+    fireEvent.click(button, { detail: 2 });
+    expect(act).toHaveBeenCalledTimes(1);
+    // A keyboard's or screen reader's press counts no taps, and is always taken.
+    fireEvent.click(button, { detail: 0 });
+    expect(act).toHaveBeenCalledTimes(2);
   });
 });
 
