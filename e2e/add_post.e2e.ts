@@ -241,3 +241,42 @@ test('with doubled text the wizard still fits its controls on the screen', async
   await expect(step(page).getByText('توضیحات الزامی است')).toBeVisible();
   await look(page, 'add-post-general-doubled-text-light');
 });
+
+test('two quick taps delete one item and move one step; an item named by one long word stays inside its card on the review', async ({ page }) => {
+  await openWizard(page, 'light');
+  await chooseCategoryAndType(page, 'ارسالکننده هستم');
+  await fillGeneralInformation(page, 'خرید از استانبول');
+  await next(page);
+  await page.getByRole('checkbox', { name: '🛒 نیاز دارم چیزی برایم خریده شود' }).click();
+  const items = page.getByRole('region', { name: 'لیست کالاهای مورد نیاز' });
+  const longName = 'ساعت'.repeat(30);
+  for (const name of [longName, 'رمان', 'ادکلن']) {
+    await items.getByRole('button', { name: 'افزودن کالا' }).click();
+    await textbox(page, 'نام کالا *').fill(name);
+    await dialog(page).getByLabel('دستهبندی *').selectOption({ label: 'سایر کالاها' });
+    await dialog(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+  // The second tap lands on the item that moved into the deleted one's place.
+  await items.getByRole('button', { name: 'حذف رمان' }).dblclick();
+  await expect(items).toContainText('2 کالا');
+  await expect(items.getByRole('article', { name: 'ادکلن' })).toBeVisible();
+
+  // The second tap lands on the contact step's Next, which would check a step not yet filled in.
+  await page.getByRole('button', { name: 'بعدی', exact: true }).dblclick();
+  await expect(page.getByRole('heading', { name: 'اطلاعات تماس', exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await textbox(page, 'ایمیل').fill('sara@korvanta.test');
+  await next(page);
+
+  await expect(page.getByRole('heading', { name: 'بررسی و تایید نهایی' })).toBeVisible();
+  const card = step(page).locator('.review-item').first();
+  await card.scrollIntoViewIfNeeded();
+  const cardBox = await card.boundingBox();
+  const nameBox = await card.locator('.review-item__name').boundingBox();
+  expect(cardBox && nameBox && nameBox.x >= cardBox.x && nameBox.x + nameBox.width <= cardBox.x + cardBox.width).toBe(true);
+  // The number beside it keeps its round badge.
+  const numberBox = await card.locator('.review-item__number').boundingBox();
+  expect(numberBox && Math.round(numberBox.width)).toBe(numberBox && Math.round(numberBox.height));
+  await look(page, 'add-post-request-review-long-name-light');
+});
