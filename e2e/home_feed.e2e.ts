@@ -218,6 +218,19 @@ test('with the stand-in stopped on a first open the body shows the server page, 
   await expect(feedCards(page).first()).toBeVisible();
 });
 
+test('a failing search shows the feed\'s error with its retry, and the retry brings the ads', async ({ page, request }) => {
+  await control(request, 'graphql', { mode: 'html502' });
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(page.getByText('خطا در بارگذاری آگهیها: خطا در ارتباط با سرور')).toBeVisible();
+  await expect(page.getByText('آگهی یافت نشد')).toHaveCount(0);
+  await lookInBothThemes(page, 'home-feed-error', 'feed error');
+
+  await control(request, 'graphql', { mode: 'ok' });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(feedCards(page).first()).toBeVisible();
+});
+
 test('a failed category list leaves the category spinner and still shows the feed', async ({ page, request }) => {
   await control(request, 'fail', { status: 503, pathPrefix: '/api/posts/service-categories/' });
   await skipFirstRun(page);

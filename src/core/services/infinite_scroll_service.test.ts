@@ -217,6 +217,43 @@ describe('InfiniteScrollService', () => {
     expect(pager.isApplyingFilters).toBe(false);
   });
 
+  describe('a first page whose ads could not be fetched', () => {
+    const gatewayPage = new Error('HTTP 502: <html><head><title>502 Bad Gateway</title></head></html>');
+    it.each([
+      ['the opening', () => pager.loadInitialPosts(feed), 'خطا در بارگذاری آگهیها: خطا در ارتباط با سرور'],
+      ['an ad type', () => pager.applyFilters({ ...feed, adType: 'REQUEST' }), 'خطا در اعمال فیلترها: خطا در ارتباط با سرور'],
+      ['a search', () => pager.searchPosts('ad 1'), 'خطا در اعمال فیلترها: خطا در ارتباط با سرور'],
+      ['a refresh', () => pager.refresh(), 'خطا در بارگذاری آگهیها: خطا در ارتباط با سرور'],
+    ])('%s shows the failure with its retry, not an empty feed', async (_name, load, error) => {
+      server.failure = gatewayPage;
+      await load();
+      expect(pager.posts).toEqual([]);
+      expect(pager.error).toBe(error);
+      // The retry (the search text stays), once the server answers again.
+      server.failure = null;
+      await pager.applyFilters(feed);
+      expect(pager.posts.length).toBeGreaterThan(0);
+      expect(pager.error).toBeNull();
+    });
+
+    it('is an empty feed, without an error, when the server answers with no ads', async () => {
+      await makePager([]);
+      await pager.loadInitialPosts(feed);
+      await pager.applyFilters({ ...feed, adType: 'OFFER' });
+      expect(pager.posts).toEqual([]);
+      expect(pager.error).toBeNull();
+    });
+
+    it('keeps the ads fetched before, without an error, when a later search fails', async () => {
+      await pager.loadInitialPosts(feed);
+      server.failure = gatewayPage;
+      await pager.refresh();
+      await pager.searchPosts('no such ad');
+      expect(pager.posts).toEqual([]);
+      expect(pager.error).toBeNull();
+    });
+  });
+
   it.each([
     ['cannot reach the server', null, () => (server.failure = new Error('Connection failed')), 'ad 1', null],
     [

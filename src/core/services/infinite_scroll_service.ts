@@ -2,12 +2,21 @@ import type { PostModel } from '../../features/shared/models/post_model';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/error_text';
+import { GENERIC_TEXT } from './api_error_text';
 import type { AppliedFilters } from './applied_filters';
 import { type FeedQuery, OptimizedCacheManager, type ServerPageSize } from './optimized_cache_manager';
 
 const FIRST_PAGE = 40;
 const NEXT_PAGE = 20;
 const DEFAULT_CATEGORY = 'travelerpost';
+
+/** The category's ads could not be fetched; the member reads a connection text, not the server's answer. */
+class FeedFetchError extends Error {
+  constructor() {
+    super(GENERIC_TEXT);
+    this.name = 'FeedFetchError';
+  }
+}
 
 export interface FeedSelection {
   adType: string | null;
@@ -134,14 +143,14 @@ export class InfiniteScrollService extends ChangeNotifier {
       this.safeNotifyListeners();
       try {
         const query = this.query();
-        let page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+        let page = await this.firstPageOf(query);
         if (version !== this.listVersion) return;
         this.showFirstPage(page);
         if (query.adType !== null && page.length === 0) {
           log('🔄 No posts found with adType filter "', query.adType, '", attempting cache refresh...');
           await this.cacheManager.refreshCategory(query.category);
           if (version !== this.listVersion) return;
-          page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+          page = await this.firstPageOf(query);
           if (version !== this.listVersion) return;
           this.showFirstPage(page);
           log('✅ After cache refresh, showing ', page.length, ' posts');
@@ -179,7 +188,7 @@ export class InfiniteScrollService extends ChangeNotifier {
   /** Shows the query's first page, or the load error in `error`; never fails, and an answer gone stale changes nothing. */
   private async loadFirstPage(version: number, query: FeedQuery, loadedLine: (count: number) => string, errorLine: string): Promise<void> {
     try {
-      const page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+      const page = await this.firstPageOf(query);
       if (version !== this.listVersion) return;
       this.showFirstPage(page);
       log(loadedLine(page.length));
@@ -188,6 +197,13 @@ export class InfiniteScrollService extends ChangeNotifier {
       this.error = `خطا در بارگذاری آگهیها: ${errorText(error)}`;
       log(errorLine, error);
     }
+  }
+
+  /** The query's first page; fails, rather than reading as no ads, when the category's ads could not be fetched. */
+  private async firstPageOf(query: FeedQuery): Promise<PostModel[]> {
+    const page = await this.cacheManager.getFilteredPosts(query, FIRST_PAGE, 0);
+    if (page.length === 0 && this.cacheManager.fetchFailed(query.category)) throw new FeedFetchError();
+    return page;
   }
 
   private select(selection: FeedSelection): void {

@@ -103,10 +103,14 @@ describe('OptimizedCacheManager', () => {
     expect(server.calls).toHaveLength(2);
   });
 
-  it('gives an empty page, and no error, when the first search fails', async () => {
+  it('gives an empty page, and no error, when the first search fails, and tells that the fetch failed', async () => {
     server.failure = new Error('Connection failed: offline');
     await expect(manager.getFilteredPosts(everything, 40, 0)).resolves.toEqual([]);
     expect(disk.isCacheFresh('travelerpost')).toBe(false);
+    expect(manager.fetchFailed('travelerpost')).toBe(true);
+    server.failure = null;
+    expect(await ids(everything, 3, 0)).toEqual([1, 2, 3]);
+    expect(manager.fetchFailed('travelerpost')).toBe(false);
   });
 
   it('keeps the cached ads when a refresh cannot reach the server', async () => {

@@ -51,6 +51,8 @@ export class OptimizedCacheManager extends ChangeNotifier {
   /** Moves on every replacement of a category, so a further page begun before it is dropped. */
   private readonly generations = new Map<string, number>();
   private readonly firstLoads = new Map<string, Promise<void>>();
+  /** Categories whose last first load or refresh failed. */
+  private readonly failedFetches = new Set<string>();
 
   constructor(
     private readonly diskCache: AdvancedHiveCacheService = AdvancedHiveCacheService.shared(),
@@ -84,6 +86,14 @@ export class OptimizedCacheManager extends ChangeNotifier {
     }
   }
 
+  /**
+   * The category's last first load or refresh failed and it holds no ads: an
+   * empty page of it means the ads could not be fetched, not that there are none.
+   */
+  fetchFailed(category: string): boolean {
+    return this.failedFetches.has(category) && !this.memory.get(category)?.size;
+  }
+
   /** False once a server page came back short: nothing more to fetch for the category. */
   hasMoreOnServer(category: string): boolean {
     return !this.serverExhausted.has(category);
@@ -95,6 +105,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
    */
   loadInitialPosts(category: string): Promise<void> {
     return this.runFirstLoad(category, async () => {
+      this.failedFetches.delete(category);
       this.monitor.startOperation('loadInitialPosts');
       try {
         await this.diskCache.whenOpen();
@@ -110,6 +121,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
         this.monitor.endOperation('loadInitialPosts');
       } catch (error) {
         log('❌ OptimizedCacheManager: Error loading initial posts: ', error);
+        this.failedFetches.add(category);
         this.monitor.endOperation('loadInitialPosts');
       }
     });
@@ -152,11 +164,13 @@ export class OptimizedCacheManager extends ChangeNotifier {
    */
   refreshCategory(category: string): Promise<void> {
     return this.runFirstLoad(category, async () => {
+      this.failedFetches.delete(category);
       try {
         log('🔄 Refreshing posts for category: ', category);
         await this.fetchFirstServerPage(category);
       } catch (error) {
         log('❌ OptimizedCacheManager: Error refreshing posts: ', error);
+        this.failedFetches.add(category);
       }
     });
   }
