@@ -275,6 +275,24 @@ describe('InfiniteScrollService', () => {
     expect(lines.some((line) => line.startsWith('❌ Refresh error: '))).toBe(error === 'خطا در بارگذاری آگهیها: disk broke');
   });
 
+  it.each([
+    ['a first page', () => pager.loadInitialPosts(feed), { isLoading: true, isApplyingFilters: false }],
+    ['a changed query', () => pager.applyFilters({ ...feed, adType: 'REQUEST' }), { isLoading: false, isApplyingFilters: true }],
+    ['nothing else', null, { isLoading: false, isApplyingFilters: false }],
+  ])('a refresh that overtakes %s stays busy as that load was until the refresh ends', async (_name, start, busy) => {
+    if (!start) await pager.loadInitialPosts(feed);
+    const release = holdServer();
+    void start?.();
+    await settle();
+    const refreshing = pager.refresh();
+    await settle();
+    expect({ isLoading: pager.isLoading, isApplyingFilters: pager.isApplyingFilters }).toEqual(busy);
+    release();
+    await refreshing;
+    expect({ isLoading: pager.isLoading, isApplyingFilters: pager.isApplyingFilters }).toEqual({ isLoading: false, isApplyingFilters: false });
+    expect(pager.posts.length).toBeGreaterThan(0);
+  });
+
   describe('a scroll that meets a new list', () => {
     // 300 ads; in the first 100 fetched, 67 offers and 80 that mention a parcel: more than the 60 shown before the change.
     const parcel = (id: number) => id % 5 !== 0;

@@ -174,14 +174,24 @@ export class InfiniteScrollService extends ChangeNotifier {
     await this.applyFilters({ adType: this.adType, filters: this.filters, category: this.category, countryId: this.countryId });
   }
 
-  /** Fetches the category again and reloads the first page; without a connection the feed stays as it was. */
+  /**
+   * Fetches the category again and reloads the first page; without a connection the feed stays as it was.
+   * It sets no busy flag of its own, but a first page it overtakes leaves its flag to it, so an
+   * empty feed reads as loading, not as having no ads, until the refresh ends.
+   */
   refresh(): Promise<void> {
+    const overtaken = { isLoading: this.isLoading, isApplyingFilters: this.isApplyingFilters };
     return this.startFirstPage(async (version) => {
+      this.isLoading = overtaken.isLoading;
+      this.isApplyingFilters = overtaken.isApplyingFilters;
       const query = this.query();
       await this.cacheManager.refreshCategory(query.category);
       if (version !== this.listVersion) return;
       await this.loadFirstPage(version, query, (count) => `✅ Refreshed ${count} posts`, '❌ Refresh error: ');
-      if (version === this.listVersion) this.safeNotifyListeners();
+      if (version !== this.listVersion) return;
+      this.isLoading = false;
+      this.isApplyingFilters = false;
+      this.safeNotifyListeners();
     });
   }
 
