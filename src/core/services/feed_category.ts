@@ -45,6 +45,11 @@ export class FeedCategory {
     return this.index.size - this.unreadable.size;
   }
 
+  /** Ads whose stored record turned out unreadable. */
+  get unreadableCount(): number {
+    return this.unreadable.size;
+  }
+
   /** Whether the category holds a readable ad with this id. */
   has(id: number): boolean {
     if (!this.knownIds) {

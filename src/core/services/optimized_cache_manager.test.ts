@@ -84,6 +84,24 @@ describe('OptimizedCacheManager', () => {
     expect(server.calls).toEqual([]);
   });
 
+  it.each([
+    ['are gone', (records: Map<unknown, unknown>) => records.clear()],
+    ['cannot be read', (records: Map<unknown, unknown>) => records.forEach((_record, key) => records.set(key, 'garbage{'))],
+  ])('searches again when the stored ads of a fresh category %s, instead of showing none', async (_name, spoil) => {
+    const store = new MemoryBoxStore();
+    const before = new AdvancedHiveCacheService();
+    await before.open(store);
+    // Ads the feed never shows are stored too, and their records are never read.
+    await before.cachePosts('travelerpost', numberedAds(50, (id) => ({ title: `stored ${id}`, status: id % 10 === 0 ? 'expired' : 'published' })));
+    spoil(store.records('optimized_posts_v3'));
+    const restarted = new AdvancedHiveCacheService();
+    await restarted.open(store);
+    const afterRestart = new OptimizedCacheManager(restarted, server, PerformanceMonitor.shared());
+    const page = await afterRestart.getFilteredPosts(everything, 40, 0);
+    expect(page.map((post) => post.title)).toEqual(numberedAds(40).map((post) => post.title));
+    expect(server.calls).toEqual([{ category: 'travelerpost', limit: 60, offset: 0 }]);
+  });
+
   it('orders a page anew when the filters it was given have changed in place', async () => {
     server.ads = numberedAds(30, (id) => ({ ad_type: 'REQUEST', request_details: { in_rush: id % 2 === 0, need_purchase: false } }));
     const filters = new AppliedFilters();

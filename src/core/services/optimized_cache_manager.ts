@@ -66,6 +66,7 @@ export class OptimizedCacheManager extends ChangeNotifier {
     this.monitor.startOperation('getFilteredPosts');
     try {
       const feed = await this.getCachedPostsForCategory(query.category);
+      const unreadableBefore = feed.unreadableCount;
       if (feed.size > 0) this.monitor.recordCacheHit();
       else this.monitor.recordCacheMiss();
       const page = await feed.page(query, limit, offset, (filtering) => {
@@ -78,6 +79,12 @@ export class OptimizedCacheManager extends ChangeNotifier {
         }
       });
       this.monitor.endOperation('getFilteredPosts');
+      if (offset === 0 && page.length === 0 && feed.unreadableCount > unreadableBefore) {
+        // The stored records this first page needed could not be read (their box lost or damaged): drop them and search again.
+        log('❌ OptimizedCacheManager: Cached posts could not be read for category: ', query.category);
+        await this.clearCategoryCache(query.category);
+        return this.getFilteredPosts(query, limit, offset);
+      }
       return page;
     } catch (error) {
       log('❌ OptimizedCacheManager: Error getting filtered posts: ', error);
