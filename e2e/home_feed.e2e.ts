@@ -200,6 +200,37 @@ test('the tour shows on the first open only', async ({ page }) => {
   await expect(tour).toHaveCount(0);
 });
 
+test('with doubled text every step of the tour can be read and moved on from where it shows', async ({ page }) => {
+  await skipFirstRun(page, { tour: true });
+  await page.goto('/');
+  // The platform's text scaling changes the root font size.
+  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+  const tour = page.getByTestId('showcase-overlay');
+  const onScreen = async (what: ReturnType<Page['locator']>, name: string) => {
+    const box = (await what.boundingBox())!;
+    expect(box.y, `${name}: top on the screen`).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, `${name}: bottom on the screen`).toBeLessThanOrEqual(844);
+    return box;
+  };
+  const titles = ['جستجو', 'انتخاب کشور', 'دستهبندی خدمات', 'نوع آگهی', 'آگهیها'];
+  for (const [step, title] of titles.entries()) {
+    const heading = tour.getByRole('heading', { name: title });
+    await expect(heading).toBeVisible({ timeout: 6000 });
+    // The highlight's move has ended.
+    await page.waitForTimeout(700);
+    await onScreen(heading, title);
+    if (step === 0) await snapshot(page, 'tour-step-doubled-text');
+    const main = tour.getByRole('button', { name: step === titles.length - 1 ? 'پایان' : 'بعدی' });
+    await main.scrollIntoViewIfNeeded();
+    const box = await onScreen(main, `${title}: its main button`);
+    // A tap where the button shows reaches the button, not what may lie over it.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (step < titles.length - 1) await expect(tour.getByRole('heading', { name: titles[step + 1] })).toBeVisible();
+  }
+  await expect(tour).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.home_showcase_seen'))).toBe('true');
+});
+
 test('with the stand-in stopped on a first open the body shows the server page, and retry brings the feed', async ({ page, request }) => {
   await control(request, 'offline', { offline: true });
   await skipFirstRun(page);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { HomeShowcaseState, SHOWCASE_STEPS, type ShowcaseTargetId } from '../providers/home_showcase_state';
 import './home_showcase_guide.css';
@@ -41,6 +41,18 @@ function boxOf(element: HTMLElement, host: HTMLElement): Box {
     width: rect.width + 2 * HIGHLIGHT_MARGIN,
     height: rect.height + 2 * HIGHLIGHT_MARGIN,
   };
+}
+
+/**
+ * Where the step's block goes: on the side of the target with more room (below
+ * it unless the room above is larger), never taller than that room, so with
+ * large text it scrolls inside itself instead of leaving the screen or lying
+ * under the skip label.
+ */
+function contentPlace(box: Box, hostHeight: number): CSSProperties {
+  const below = box.top + box.height + CONTENT_GAP;
+  if (box.top - CONTENT_GAP > hostHeight - below) return { bottom: hostHeight - box.top + CONTENT_GAP, maxHeight: box.top - 2 * CONTENT_GAP };
+  return { top: below, maxHeight: `calc(100% - ${below}px - var(--showcase-skip-space))` };
 }
 
 function StepContent({ state, number, onSkip }: { state: HomeShowcaseState; number: number; onSkip: () => void }) {
@@ -123,8 +135,6 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
   }, [step, state]);
 
   const number = state.current === null ? 0 : state.current + 1;
-  const below = box ? box.top + box.height + CONTENT_GAP : 0;
-  const placeAbove = box !== null && host.current !== null && below > host.current.clientHeight * 0.6;
   return (
     <div ref={host} className="showcase-host">
       <div className="showcase-host__page" inert={step !== null} aria-hidden={step !== null || undefined}>
@@ -133,10 +143,7 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
       {step && box && (
         <div className="showcase-overlay" data-testid="showcase-overlay">
           <div className="showcase-overlay__highlight" style={{ top: box.top, left: box.left, width: box.width, height: box.height }} />
-          <div
-            className="showcase-overlay__content"
-            style={placeAbove ? { bottom: (host.current?.clientHeight ?? 0) - box.top + CONTENT_GAP } : { top: below }}
-          >
+          <div className="showcase-overlay__content" style={contentPlace(box, host.current?.clientHeight ?? 0)}>
             <StepContent state={state} number={number} onSkip={() => state.finish()} />
           </div>
           <button type="button" className="showcase-overlay__skip" onClick={() => state.finish()}>
