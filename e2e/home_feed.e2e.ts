@@ -129,6 +129,21 @@ test('a chosen country survives a reload', async ({ page }) => {
   expect(places.every((text) => text.includes('آلمان'))).toBe(true);
 });
 
+test('a double tap on the country or the filter button opens one sheet', async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await countryButton(page).dblclick();
+  await expect(page.locator('.country-row').first()).toBeVisible();
+  await expect(page.locator('.country-sheet')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'لیست درخواستها' }).click();
+  await page.getByRole('button', { name: /^فیلتر/ }).dblclick();
+  await expect(page.getByRole('switch', { name: 'فوری' })).toBeVisible();
+  await expect(page.locator('.filter-sheet')).toHaveCount(1);
+});
+
 test('a country without ads shows the empty state', async ({ page }) => {
   await skipFirstRun(page);
   await page.goto('/');

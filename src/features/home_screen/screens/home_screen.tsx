@@ -45,6 +45,16 @@ function pickRandomImage(): string {
   return REFRESH_IMAGES[Math.floor(Math.random() * REFRESH_IMAGES.length)];
 }
 
+/** Opens a sheet on a tap; a second tap before it has closed opens no second one. */
+function useSheetOpener(open: () => Promise<void>): () => void {
+  const isOpen = useRef(false);
+  return () => {
+    if (isOpen.current) return;
+    isOpen.current = true;
+    void open().finally(() => (isOpen.current = false));
+  };
+}
+
 function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" className={`home-chip${selected ? ' home-chip--selected' : ''}`} aria-pressed={selected} onClick={onTap}>
@@ -73,12 +83,12 @@ function Header({ state, searchBarKey, countryPickerKey }: HeaderProps) {
     state.onSearchChanged(value);
   };
 
-  const showCountryPicker = async () => {
+  const showCountryPicker = useSheetOpener(async () => {
     const counts = state.countryPostCounts();
     const { showCountrySelectionSheet } = await import('../../shared/widgets/country_selection_sheet');
     const chosen = await showCountrySelectionSheet({ excludedCountries: [], showWorldOption: true, postCounts: counts });
     if (chosen && !state.isDisposed) await state.chooseCountry(chosen);
-  };
+  });
 
   return (
     <header className="home-header" data-testid="auth-state" data-state={auth.authState}>
@@ -117,7 +127,7 @@ function Header({ state, searchBarKey, countryPickerKey }: HeaderProps) {
         <div className="home-header__actions">
           {/* The notification bell's place, for members only. */}
           {member && <span className="home-header__bell" />}
-          <button ref={countryPickerKey} type="button" className="home-country" aria-label={`کشور: ${country.name}`} onClick={() => void showCountryPicker()}>
+          <button ref={countryPickerKey} type="button" className="home-country" aria-label={`کشور: ${country.name}`} onClick={showCountryPicker}>
             <span className="home-country__name">{country.name}</span>
             <span className="home-country__flag" aria-hidden="true">
               {country.flag}
@@ -243,14 +253,14 @@ export function HomeScreen() {
     if (outcome === 'busy' && !state.isDisposed) void AppUtils.showSnackBar(WAIT_MESSAGE, { durationMs: 2000 });
   };
 
-  const showFilterSheet = async () => {
+  const showFilterSheet = useSheetOpener(async () => {
     const { showFilterSheet: show } = await import('../widgets/filter_bottom_sheet');
     await show({
       config: FilterConfigService.getFiltersForAdType(state.selectedAdType, state.selectedCategory),
       currentFilters: state.appliedFilters,
       onApply: (filters) => state.applyFilters(filters),
     });
-  };
+  });
 
   const categoriesShown = state.categories.length > 0;
   const keepContent = state.feed.hasData;
@@ -310,7 +320,7 @@ export function HomeScreen() {
               <ScrollToTopButton scrollContainer={scrollArea} threshold={200} animationDuration={300} size={56} />
               {state.selectedAdType !== null && (
                 <div className="home-body__filter">
-                  <FilterButton onTap={() => void showFilterSheet()} activeCount={state.appliedFilters.activeCount} />
+                  <FilterButton onTap={showFilterSheet} activeCount={state.appliedFilters.activeCount} />
                 </div>
               )}
             </NetworkCheckWrapper>
