@@ -120,6 +120,8 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
   {
     name: 'home',
     open: async (page) => {
+      // The first-run tour would come up over the page while it is being checked; the tour's own journey checks it.
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.home_showcase_seen', 'true'));
       await page.goto('/');
       await passWelcome(page);
     },
