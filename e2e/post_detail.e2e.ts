@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { captureOpenedLinks, openedLinks, openHome, openHomeAs, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
-import { BACKEND, control, SARA, snapshot } from './support';
+import { BACKEND, control, logInWithPassword, SARA, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -67,6 +67,54 @@ test('an ad opened from the feed shows its gallery, owner and facts and is count
       [ad.slug, 'modal_open'],
       [ad.slug, 'whatsapp'],
     ]);
+});
+
+for (const before of [false, true]) {
+  test(`a guest who bookmarks signs in inside the sheet and ends with the ad bookmarked (${before ? 'already bookmarked' : 'not yet'})`, async ({ page, request }) => {
+    const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
+    const token = await tokenOf(request, SARA.email, SARA.password);
+    const bookmarkedIds = async () =>
+      ((await (await request.get(`${BACKEND}/api/posts/bookmarks/`, { headers: { Authorization: `Token ${token}` } })).json()).posts as SeedAd[]).map((p) => p.id);
+    if (before) await request.post(`${BACKEND}/api/posts/bookmarks/${ad.id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
+    expect(await bookmarkedIds()).toEqual(before ? [ad.id] : []);
+
+    await openHome(page);
+    await pushRoute(page, '/post_detail', ad.slug);
+    const bookmark = detail(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' });
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await bookmark.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('برای ذخیره آگهی در علاقهمندیها باید وارد شوید')).toBeVisible();
+    await logInWithPassword(sheet, SARA.email, SARA.password);
+    await expect(sheet).toHaveCount(0);
+    // The page under the sheet stayed, and the tap went on there.
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('به علاقهمندیها اضافه شد')).toBeVisible();
+    await expect(page).toHaveURL(/#\/post_detail$/);
+    expect(await bookmarkedIds()).toEqual([ad.id]);
+  });
+}
+
+test('a guest’s report and secure chat ask for sign-in in the sheet; closing it leaves the page as it was', async ({ page, request }) => {
+  const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1 && candidate.contact_info?.want_safe_chat)!;
+  await openHome(page);
+  await pushRoute(page, '/post_detail', ad.slug);
+  const sheet = page.getByRole('dialog');
+  for (const [button, message] of [
+    ['گزارش تخلف', 'برای گزارش تخلف باید وارد شوید'],
+    ['چت امن (ورود لازم)', 'برای شروع چت امن با آگهیدهنده باید وارد شوید'],
+  ]) {
+    await detail(page).getByRole('button', { name: button }).click();
+    await expect(sheet.getByText(message)).toBeVisible();
+    await sheet.getByRole('button', { name: 'بستن' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/post_detail$/);
+  }
+
+  // Signed in through the report's sheet, the report goes on with its check.
+  await detail(page).getByRole('button', { name: 'گزارش تخلف' }).click();
+  await logInWithPassword(sheet, SARA.email, SARA.password);
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'گزارش تخلف' })).toBeVisible();
 });
 
 test('similar ads show at most three others going to the same country, never the ad itself', async ({ page, request }) => {

@@ -160,12 +160,13 @@ describe('the bookmark toggle', () => {
     return set;
   }
 
-  it('on and off again marks the bookmark as changed', async () => {
-    const { controller } = await loaded();
+  it('on and off again marks the bookmark as changed, with no check beyond the load’s', async () => {
+    const { controller, api } = await loaded();
     const signedIn = async () => true;
     expect(await controller.toggleBookmark(signedIn)).toBe('added');
     expect(await controller.toggleBookmark(signedIn)).toBe('removed');
     expect(controller).toMatchObject({ isBookmarked: false, bookmarkChanged: true });
+    expect(api.checkBookmark).toHaveBeenCalledTimes(1);
   });
 
   it('a guest who does not sign in changes nothing and sends nothing', async () => {
@@ -188,6 +189,26 @@ describe('the bookmark toggle', () => {
     expect(controller.isBookmarked).toBe(true);
     expect(api.toggleBookmark).toHaveBeenCalledTimes(toggles);
     expect(state.bookmarked).toBe(true);
+    expect(controller.bookmarkChanged).toBe(toggles > 0);
+  });
+
+  it('a member whose check failed at load, with the ad bookmarked, is asked again and keeps the bookmark', async () => {
+    const { controller, api, state } = await loaded({ bookmarked: new Error('Network Error') });
+    expect(controller.isBookmarked).toBe(false);
+    state.bookmarked = true;
+    expect(await controller.toggleBookmark(async () => true)).toBe('added');
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+    expect(state.bookmarked).toBe(true);
+  });
+
+  it('a guest who signed in through another sheet (report, chat) is asked first too', async () => {
+    const { controller, api, state } = await loaded({ signedIn: false, bookmarked: true });
+    state.signedIn = true;
+    expect(await controller.toggleBookmark(async () => true)).toBe('added');
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+    // Read now: the next tap toggles at once.
+    expect(await controller.toggleBookmark(async () => true)).toBe('removed');
+    expect(api.checkBookmark).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap while a toggle is in flight sends nothing', async () => {

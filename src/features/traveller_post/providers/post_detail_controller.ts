@@ -51,6 +51,8 @@ export class PostDetailController extends ChangeNotifier {
   bookmarkChanged = false;
   similarPosts: PostModel[] = [];
   private bookmarkBusy = false;
+  /** The member whose bookmark the flag was read for; none until a check or toggle answered. */
+  private bookmarkReadFor: string | null = null;
 
   constructor(
     readonly slug: string,
@@ -83,21 +85,32 @@ export class PostDetailController extends ChangeNotifier {
       return;
     }
     void this.deps.recordAdView(post.slug).catch(() => undefined);
-    const bookmarked = this.deps.isAuthenticated() ? await this.checkBookmark(post) : false;
+    const member = this.deps.isAuthenticated() ? this.memberId() : null;
+    const bookmarked = member !== null ? await this.checkBookmark(post) : null;
     if (this.isDisposed) return;
     this.post = post;
-    this.isBookmarked = bookmarked;
+    this.isBookmarked = bookmarked === true;
+    this.bookmarkReadFor = bookmarked === null ? null : member;
     this.isLoading = false;
     this.notifyListeners();
     void this.loadSimilarPosts(post);
   }
 
-  private async checkBookmark(post: PostModel): Promise<boolean> {
+  /** Whether the member bookmarked the ad; none when the check failed. */
+  private async checkBookmark(post: PostModel): Promise<boolean | null> {
     try {
       return (await this.deps.api.checkBookmark(post.id)).bookmarked === true;
     } catch (error) {
       log('Failed to check bookmark status: ', error);
-      return false;
+      return null;
+    }
+  }
+
+  private memberId(): string | null {
+    try {
+      return this.deps.currentUserId();
+    } catch {
+      return null;
     }
   }
 
@@ -121,32 +134,29 @@ export class PostDetailController extends ChangeNotifier {
   /** True only for the signed-in owner of the loaded ad. */
   get isPostOwner(): boolean {
     if (!this.deps.isAuthenticated() || !this.post) return false;
-    let id: string | null;
-    try {
-      id = this.deps.currentUserId();
-    } catch {
-      return false;
-    }
+    const id = this.memberId();
     return id !== null && String(this.post.user.id) === id;
   }
 
   /**
-   * The bookmark button. A tap while one is in flight does nothing. A guest
-   * who signs in here may have bookmarked the ad before: the backend is asked
-   * first, so the toggle never removes a bookmark they meant to add.
+   * The bookmark button. A tap while one is in flight does nothing. The toggle
+   * is not idempotent, so when the flag was not read for this member (a guest
+   * who just signed in through the sheet, or a check that failed) the backend
+   * is asked first and an ad already bookmarked is left as it is.
    */
   async toggleBookmark(requireAuth: () => Promise<boolean>): Promise<BookmarkOutcome> {
     const post = this.post;
     if (!post || this.bookmarkBusy) return null;
     this.bookmarkBusy = true;
     try {
-      const wasGuest = !this.deps.isAuthenticated();
       if (!(await requireAuth()) || this.isDisposed) return null;
-      if (wasGuest) {
+      const member = this.memberId();
+      if (member === null || this.bookmarkReadFor !== member) {
         const reply = await this.deps.api.checkBookmark(post.id);
         if (this.isDisposed) return null;
         if (reply.bookmarked === true) {
           this.isBookmarked = true;
+          this.bookmarkReadFor = member;
           this.notifyListeners();
           return 'added';
         }
@@ -156,6 +166,7 @@ export class PostDetailController extends ChangeNotifier {
       if (!requireSuccessFlag(reply)) return null;
       if (typeof reply.bookmarked !== 'boolean') throw new TypeError('"bookmarked" is not a boolean');
       this.isBookmarked = reply.bookmarked;
+      this.bookmarkReadFor = member;
       this.bookmarkChanged = true;
       this.notifyListeners();
       return reply.bookmarked ? 'added' : 'removed';

@@ -1,6 +1,7 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAdValidation } from '../../../core/mixins/ad_validation_mixin';
+import { useRequireAuth } from '../../../core/mixins/use_require_auth';
 import { authProvider } from '../../../core/providers/app_providers';
 import { useMounted } from '../../../core/providers/use_mounted';
 import { useNotifier } from '../../../core/providers/use_notifier';
@@ -14,7 +15,7 @@ import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { PostDetailController } from '../providers/post_detail_controller';
 import { isSafeChatOn } from '../utils/contact_links';
-import { currentUserId, isAuthenticated, requireAuth } from '../utils/login_gate';
+import { currentUserId, isAuthenticated } from '../utils/login_gate';
 import { PostDetailAppBar } from '../widgets/post_detail_app_bar';
 import { ContactBar } from '../widgets/contact_options';
 import { DescriptionSection, DetailsSection, FeatureTags, ForbiddenItems, HeadBlock, ImageCarousel, ShoppingList } from '../widgets/post_detail_sections';
@@ -45,6 +46,8 @@ function useFloatingBar(): [boolean, (event: React.UIEvent<HTMLElement>) => void
 export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDetailScreenProps) {
   const isShown = useMounted();
   const validation = useAdValidation(navigator);
+  // Guests sign in in the login sheet over this page; the action they started goes on here.
+  const { requireAuth } = useRequireAuth(navigator);
   const [services] = useState(() => {
     const viewTracker = new AdViewTrackingService();
     const contactTracker = new ContactTrackingService();
@@ -65,7 +68,7 @@ export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDe
 
   const actions = useMemo(
     () => detailActions({ controller: services.controller, navigator, isShown, requireAuth, contactTracker: services.contactTracker, validation }),
-    [services, navigator, isShown, validation],
+    [services, navigator, isShown, requireAuth, validation],
   );
 
   useEffect(() => {
