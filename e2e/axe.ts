@@ -10,7 +10,7 @@ import { expect, type Page } from '@playwright/test';
 const PALETTE_CONTRAST_PAIRS = new Set([
   // The brand orange with white text (light theme's primary and on-primary): raised buttons, the home bar.
   '#ffffff on #ea6307',
-  // The brand orange on the light surface: outlined buttons' labels (the ad detail's contact bar).
+  // The brand orange as text on the light surface: outlined buttons' labels (the ad detail's contact bar), the posting wizard's current step title.
   '#ea6307 on #ffffff',
   // The dark theme's secondary container with its on-colour: the feed card's ad-type badge.
   '#000000 on #00695c',
@@ -18,8 +18,6 @@ const PALETTE_CONTRAST_PAIRS = new Set([
   '#5b6ee1 on #eff1fc',
   // The light theme's on-error-container on error-container: the posting wizard's limits message and contact-methods box.
   '#dc2626 on #fee2e2',
-  // The brand orange as text on the white surface: the posting wizard's current step title.
-  '#ea6307 on #ffffff',
   // The bottom bar's unselected tabs: the light theme's on-surface at alpha 153 of 255 over its surface.
   '#817c79 on #ffffff',
 ]);
