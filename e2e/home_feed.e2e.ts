@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SEARCH_GENERIC_TEXT_CONTENT_QUERY } from '../src/core/graphql/search_query';
 import { expectNoAxeViolations } from './axe';
-import { BACKEND, control, skipFirstRun, snapshot } from './support';
+import { BACKEND, control, pagesSettled, skipFirstRun, snapshot } from './support';
 
 interface Node {
   id: string;
@@ -304,4 +304,20 @@ test('with the stand-in stopped a second open shows the cached feed', async ({ p
   await page.reload();
   await expect(feedCards(page).first()).toHaveAttribute('data-post-id', first!);
   await expect(page.getByText('اتصال به سرور برقرار نیست')).toHaveCount(0);
+});
+
+test('an ad opened before the tour begins: no tour on the ad\'s page nor back on the feed, and nothing recorded', async ({ page }) => {
+  await skipFirstRun(page, { tour: true });
+  await page.goto('/');
+  await feedCards(page).first().click();
+  const detail = page.locator('.nav-page:not([inert]) .post-detail');
+  await expect(detail).toBeVisible();
+  // Past the tour's start and its extra second.
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('showcase-overlay')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'بازگشت' }).click();
+  await pagesSettled(page);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('showcase-overlay')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.home_showcase_seen'))).toBeNull();
 });

@@ -25,8 +25,10 @@ interface Box {
   height: number;
 }
 
+/** On screen: laid out inside the window, and not on a page kept hidden under another one. */
 function isShown(element: HTMLElement | null): element is HTMLElement {
   if (!element || !element.isConnected) return false;
+  if (element.checkVisibility?.({ visibilityProperty: true }) === false) return false;
   const rect = element.getBoundingClientRect();
   return rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
 }
@@ -128,7 +130,8 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
   useEffect(() => {
     if (!step) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') state.finish();
+      // Not while another page lies over the feed: the member is not looking at the tour.
+      if (event.key === 'Escape' && isShown(host.current)) state.finish();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
