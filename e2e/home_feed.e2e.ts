@@ -306,6 +306,38 @@ test('with the stand-in stopped a second open shows the cached feed', async ({ p
   await expect(page.getByText('اتصال به سرور برقرار نیست')).toHaveCount(0);
 });
 
+test('an ad opened deep in the feed comes back to the same place, and the scroll-to-top button brings back the newest ad', async ({ page, request }) => {
+  const newest = published(await standInAds(request))[0];
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', newest.id);
+  const scroller = page.locator('.home-body__scroll');
+  // Past the first page, so the cards near the top are no longer drawn.
+  for (let step = 0; step < 12; step++) {
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await page.waitForTimeout(60);
+  }
+  await expect(page.locator('[data-index="0"]')).toHaveCount(0);
+  const opened = feedCards(page).nth(2);
+  const openedId = (await opened.getAttribute('data-post-id'))!;
+  const before = (await opened.boundingBox())!.y;
+  await opened.click();
+  await page.locator('.nav-page:not([inert]) .post-detail').getByRole('button', { name: 'بازگشت' }).click();
+  await pagesSettled(page);
+  const card = page.locator(`[data-post-id="${openedId}"]`);
+  await expect(card).toBeInViewport();
+  expect((await card.boundingBox())!.y).toBeCloseTo(before, 0);
+
+  // A step back up shows the button; a tap on it scrolls to the top.
+  await scroller.evaluate((element) => element.scrollBy(0, -300));
+  const toTop = page.getByRole('button', { name: 'بازگشت به بالا' });
+  await expect(toTop).toBeVisible();
+  await toTop.click();
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', newest.id);
+  await expect(feedCards(page).first()).toBeInViewport();
+});
+
 test('an ad opened before the tour begins: no tour on the ad\'s page nor back on the feed, and nothing recorded', async ({ page }) => {
   await skipFirstRun(page, { tour: true });
   await page.goto('/');
