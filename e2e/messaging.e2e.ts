@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND, control, recordBackendCalls, SARA, signInThroughLoginScreen, signOutThroughApp } from './support';
+import { BACKEND, control, mainNav, recordBackendCalls, SARA, signInThroughLoginScreen, signOutThroughApp } from './support';
 
 interface StandInSocket {
   channel: string;
@@ -77,10 +77,15 @@ test('a dropped channel reconnects after its back-off', async ({ page, request }
   expect((await sockets(request)).slice(earlier).filter((socket) => socket.channel === 'notifications')).toHaveLength(2);
 });
 
-test('signing out closes every channel and none comes back', async ({ page, request }) => {
+test('signing out closes every channel, none comes back, and the chats badge shows nothing', async ({ page, request }) => {
   const earlier = await signInAsSara(page, request);
+  // sara's seeded rooms hold 3 unread messages.
+  const badge = mainNav(page).getByTestId('chats-badge');
+  await expect(badge).toHaveText('3 پیام جدید');
   await signOutThroughApp(page);
   await expect.poll(() => openChannels(request)).toEqual([]);
+  await expect(mainNav(page)).toBeVisible();
+  await expect(badge).toHaveCount(0);
   // Browsers close only with 1000 from script.
   expect((await sockets(request)).slice(earlier).map((socket) => socket.closeCode)).toEqual([1000, 1000]);
   await page.waitForTimeout(3000);

@@ -1,4 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatProvider } from '../../features/chat/providers/chat_provider';
+import { NotificationProvider } from '../../features/notifications/providers/notification_provider';
+import { ChatNotificationWebSocketService } from '../services/chat_notification_web_socket_service';
+import { LocalNotificationService } from '../services/local_notification_service';
+import { sentFrames, settle, signIn, sockets } from '../services/socket_test_support';
+import { WebSocketService } from '../services/web_socket_service';
+import { captureLogs } from '../../test/log_capture';
 import { fakePlatform } from '../../test/setup';
 import { ChangeNotifier } from './change_notifier';
 import type { AuthState } from './auth_provider';
@@ -81,5 +88,61 @@ describe('sign-in reactions', () => {
     auth.set('authenticated');
     fakePlatform().network.reconnect();
     expect(chat.connect).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('sign-in reactions over the real channels', () => {
+  captureLogs();
+  afterEach(() => vi.useRealTimers());
+
+  /** Both holders over the fake sockets, signed in, every handshake refused until both channels gave up. */
+  async function signedInWithChannelsDown() {
+    vi.useFakeTimers();
+    signIn();
+    const local = new LocalNotificationService();
+    const notifications = new NotificationProvider({ channel: new WebSocketService({ localNotifications: local }), localNotifications: local });
+    const emptyRooms = { my_ads_incoming: [], my_messages: [], my_ads_unread_count: 0, my_messages_unread_count: 0 };
+    const chat = new ChatProvider({
+      chatService: { getUserChatsByAds: async () => emptyRooms, getUserChatRooms: async () => [], createOrGetChatRoom: vi.fn() },
+      channel: new ChatNotificationWebSocketService(),
+    });
+    const auth = new FakeAuth();
+    const stop = startSignInReactions({
+      auth,
+      notifications: () => notifications,
+      chat: () => chat,
+      fcm: () => ({ initialize: async () => {}, cleanup: async () => {} }),
+      afterFrame: (work) => work(),
+    });
+    auth.set('authenticated');
+    await settle();
+    // Long enough for all five retries (2 + 4 + 6 + 8 + 10 s).
+    for (let second = 0; second < 50; second++) {
+      sockets().forEach((socket) => socket.fail(new Error('503')));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    return { notifications, stop };
+  }
+
+  it.each<[string, () => void]>([
+    ['the app returns to the foreground', () => fakePlatform().appEvents.resume()],
+    ['the network comes back', () => fakePlatform().network.reconnect()],
+  ])('channels that gave up after their last retry connect again when %s', async (_case, comeBack) => {
+    const { notifications, stop } = await signedInWithChannelsDown();
+    // Two first connects and five retries each, then nothing more.
+    expect(sockets()).toHaveLength(12);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sockets()).toHaveLength(12);
+
+    comeBack();
+    await settle();
+    const fresh = sockets().slice(12);
+    expect(fresh.map((socket) => new URL(socket.url).pathname).sort()).toEqual(['/ws/chat-notifications/', '/ws/notifications/']);
+    fresh.forEach((socket) => socket.open());
+    await settle();
+    expect(notifications.isConnected).toBe(true);
+    const counters = fresh.find((socket) => socket.url.includes('/ws/chat-notifications/'));
+    expect(counters && sentFrames(counters)).toEqual([{ action: 'get_unread_counts' }]);
+    stop();
   });
 });

@@ -128,4 +128,14 @@ describe('NotificationProvider', () => {
     expect(socket.closedWith).toBe(1001);
     expect([provider.notifications.length, provider.unreadCount, provider.isConnected]).toEqual([0, 0, false]);
   });
+
+  it('a sign-out while the connect still reads the token opens no channel', async () => {
+    const { provider } = setUp();
+    const connecting = provider.connect();
+    provider.disconnect();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(0);
+    await connecting;
+    expect(provider.isConnected).toBe(false);
+  });
 });

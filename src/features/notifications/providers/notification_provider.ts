@@ -44,6 +44,8 @@ export class NotificationProvider extends ChangeNotifier {
   private _notifications: readonly NotificationModel[] = [];
   private _unreadCount = 0;
   private _isConnected = false;
+  /** Moves on every disconnect: a connect still reading the token then opens nothing. */
+  private session = 0;
   /** The set-up of local notifications started at creation. */
   readonly localNotificationsReady: Promise<void>;
 
@@ -86,16 +88,19 @@ export class NotificationProvider extends ChangeNotifier {
       log('🔄 WebSocket already connected, skipping duplicate connection');
       return;
     }
+    const session = this.session;
     if (!(await this.signedIn())) {
       log('🔒 Notification WebSocket connection skipped - user not authenticated');
       return;
     }
+    if (session !== this.session) return;
     await this.channel.connect();
     log('✅ Notification WebSocket connected for authenticated user');
   }
 
   /** Closes the channel for good and forgets the member's notifications. */
   disconnect(): void {
+    this.session++;
     this.channel.disconnect();
     this._notifications = [];
     this._unreadCount = 0;
