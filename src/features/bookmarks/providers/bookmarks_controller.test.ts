@@ -60,7 +60,7 @@ describe('removing bookmarks', () => {
   it('a confirmed swipe removes the bookmark and the card', async () => {
     const { controller, marks } = backend([1, 2]);
     await controller.loadBookmarks();
-    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 1, error: null });
+    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 1, error: null, kept: false });
     expect(marks).toEqual(new Set([2]));
     expect(controller.posts.map((post) => post.id)).toEqual([2]);
   });
@@ -69,7 +69,7 @@ describe('removing bookmarks', () => {
     const { api, controller, marks } = backend([1]);
     await controller.loadBookmarks();
     marks.delete(1);
-    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 0, error: null });
+    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 0, error: null, kept: false });
     expect(api.toggleBookmark).not.toHaveBeenCalled();
     expect(marks.size).toBe(0);
     expect(controller.posts).toEqual([]);
@@ -79,7 +79,7 @@ describe('removing bookmarks', () => {
     const { api, controller } = backend([1]);
     await controller.loadBookmarks();
     api.toggleBookmark.mockRejectedValueOnce(new Error('Network Error'));
-    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 0, error: 'Network Error' });
+    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 0, error: 'Network Error', kept: true });
     expect(controller.posts).toHaveLength(1);
   });
 
@@ -110,5 +110,71 @@ describe('removing bookmarks', () => {
     expect(await controller.deleteSelected()).toEqual({ removed: 1, error: 'timeout of 30000ms exceeded' });
     expect(marks).toEqual(new Set([2, 3]));
     expect(controller.isSelectionMode).toBe(false);
+  });
+});
+
+describe('removals and loads that overlap', () => {
+  it('a swipe of a marked card during the removal of several toggles it once, and it stays removed', async () => {
+    const { api, controller, marks } = backend([1, 2]);
+    await controller.loadBookmarks();
+    controller.enterSelectionMode(1);
+    controller.toggleSelection(2);
+    const several = controller.deleteSelected();
+    // The member leaves selection and swipes card 1 while its check is on the way.
+    const swipe = controller.removeBookmark(controller.posts[0]);
+    expect(await swipe).toMatchObject({ removed: 1, error: null, kept: false });
+    expect(await several).toEqual({ removed: 2, error: null });
+    expect(api.toggleBookmark.mock.calls.map(([id]) => id)).toEqual([1, 2]);
+    expect(marks.size).toBe(0);
+  });
+
+  it('a second removal of the marked cards while one runs sends nothing', async () => {
+    const { api, controller, marks } = backend([1, 2]);
+    await controller.loadBookmarks();
+    controller.enterSelectionMode(1);
+    controller.toggleSelection(2);
+    const first = controller.deleteSelected();
+    expect(controller.isRemovingSelected).toBe(true);
+    expect(await controller.deleteSelected()).toBeNull();
+    expect(await first).toEqual({ removed: 2, error: null });
+    expect(controller.isRemovingSelected).toBe(false);
+    expect(api.toggleBookmark).toHaveBeenCalledTimes(2);
+    expect(marks.size).toBe(0);
+  });
+
+  it('a load answered after a removal it started before does not bring the card back', async () => {
+    const { api, controller } = backend([1, 2]);
+    await controller.loadBookmarks();
+    let answerPull!: (reply: JsonObject) => void;
+    api.getBookmarkedPosts.mockImplementationOnce(() => new Promise((resolve) => (answerPull = resolve)));
+    const pull = controller.loadBookmarks();
+    await controller.removeBookmark(controller.posts[0]);
+    // The list left the backend before the removal: it still holds ad 1.
+    answerPull({ success: true, posts: [adJson({ id: 1, slug: 'ad-1' }), adJson({ id: 2, slug: 'ad-2' })] });
+    await pull;
+    expect(controller.posts.map((post) => post.id)).toEqual([2]);
+  });
+
+  it('of two loads that overlap, the one started last decides', async () => {
+    const { api, controller } = backend([1]);
+    let answerFirst!: (reply: JsonObject) => void;
+    api.getBookmarkedPosts.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const older = controller.loadBookmarks();
+    await controller.loadBookmarks();
+    answerFirst({ success: false });
+    await older;
+    expect(controller).toMatchObject({ isLoading: false, errorMessage: null });
+    expect(controller.posts.map((post) => post.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['refused', async () => ({ success: false })],
+    ['failed', async () => Promise.reject(new Error('Network Error'))],
+  ])('a %s swipe says the card stays', async (_, reply) => {
+    const { api, controller } = backend([1]);
+    await controller.loadBookmarks();
+    api.toggleBookmark.mockImplementationOnce(reply as never);
+    expect((await controller.removeBookmark(controller.posts[0])).kept).toBe(true);
+    expect(controller.posts).toHaveLength(1);
   });
 });

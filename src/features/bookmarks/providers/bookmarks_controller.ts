@@ -16,10 +16,14 @@ export interface RemovalOutcome {
   error: string | null;
 }
 
+type Removal = 'removed' | 'absent' | 'kept';
+
 /**
  * The bookmarks list, its load and error, and the cards marked for removal
  * (in marking order). A removal never toggles an ad the backend does not hold
- * as bookmarked, so a stale list cannot put a bookmark back.
+ * as bookmarked, so a stale list cannot put a bookmark back; and one ad has at
+ * most one removal on its way, so a swipe during a removal of several (or two
+ * confirmations) cannot toggle it twice and put it back either.
  */
 export class BookmarksController extends ChangeNotifier {
   posts: PostModel[] = [];
@@ -27,30 +31,42 @@ export class BookmarksController extends ChangeNotifier {
   errorMessage: string | null = null;
   isSelectionMode = false;
   selectedPostIds: number[] = [];
+  /** A removal of the marked cards is running. */
+  isRemovingSelected = false;
+  private readonly removals = new Map<number, Promise<Removal>>();
+  /** The load whose answer may still be shown (an older one's answer is dropped). */
+  private loadSeq = 0;
+  /** Ads confirmed removed since the shown load started: its answer may still hold them. */
+  private removedDuringLoad = new Set<number>();
 
   constructor(private readonly api: BookmarksApi) {
     super();
   }
 
+  /** Loads may overlap (a pull, a retry, a page coming back): the one started last decides. */
   async loadBookmarks(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const removedMeanwhile = (this.removedDuringLoad = new Set());
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
     try {
       const reply = await this.api.getBookmarkedPosts();
-      if (this.isDisposed) return;
+      if (this.isDisposed || seq !== this.loadSeq) return;
       if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
       if (reply.success) {
         if (!Array.isArray(reply.posts)) throw new TypeError('"posts" is not a list');
-        this.posts = reply.posts.map((item) => {
-          if (!isJsonObject(item)) throw new TypeError('An ad is not an object');
-          return PostModel.fromJson(item);
-        });
+        this.posts = reply.posts
+          .map((item) => {
+            if (!isJsonObject(item)) throw new TypeError('An ad is not an object');
+            return PostModel.fromJson(item);
+          })
+          .filter((post) => !removedMeanwhile.has(post.id));
       } else {
         this.errorMessage = LOAD_FAILED;
       }
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed || seq !== this.loadSeq) return;
       this.errorMessage = `${LOAD_FAILED}: ${errorText(error)}`;
     }
     this.isLoading = false;
@@ -85,7 +101,15 @@ export class BookmarksController extends ChangeNotifier {
    * "removed" when it confirms the removal, "absent" when it was gone already
    * (removed on another device), "kept" when it refused.
    */
-  private async unbookmark(id: number): Promise<'removed' | 'absent' | 'kept'> {
+  private unbookmark(id: number): Promise<Removal> {
+    const running = this.removals.get(id);
+    if (running) return running;
+    const removal = this.checkAndToggle(id).finally(() => this.removals.delete(id));
+    this.removals.set(id, removal);
+    return removal;
+  }
+
+  private async checkAndToggle(id: number): Promise<Removal> {
     const check = await this.api.checkBookmark(id);
     if (check.bookmarked !== true) return 'absent';
     const reply = await this.api.toggleBookmark(id);
@@ -94,23 +118,39 @@ export class BookmarksController extends ChangeNotifier {
   }
 
   private drop(id: number): void {
+    this.removedDuringLoad.add(id);
     this.posts = this.posts.filter((post) => post.id !== id);
     this.notifyListeners();
   }
 
-  /** One card swiped away and confirmed. */
-  async removeBookmark(post: PostModel): Promise<RemovalOutcome> {
+  /** One card swiped away and confirmed. `kept` tells whether the card stays (refused or failed). */
+  async removeBookmark(post: PostModel): Promise<RemovalOutcome & { kept: boolean }> {
     try {
       const result = await this.unbookmark(post.id);
       if (!this.isDisposed && result !== 'kept') this.drop(post.id);
-      return { removed: result === 'removed' ? 1 : 0, error: null };
+      return { removed: result === 'removed' ? 1 : 0, error: null, kept: result === 'kept' };
     } catch (error) {
-      return { removed: 0, error: errorText(error) };
+      return { removed: 0, error: errorText(error), kept: true };
     }
   }
 
-  /** The marked cards one after the other, in marking order; stops at the first failure. Then reloads. */
-  async deleteSelected(): Promise<RemovalOutcome> {
+  /**
+   * The marked cards one after the other, in marking order; stops at the first
+   * failure. Then reloads. None while another such removal runs.
+   */
+  async deleteSelected(): Promise<RemovalOutcome | null> {
+    if (this.isRemovingSelected) return null;
+    this.isRemovingSelected = true;
+    this.notifyListeners();
+    try {
+      return await this.removeMarked();
+    } finally {
+      this.isRemovingSelected = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+  }
+
+  private async removeMarked(): Promise<RemovalOutcome> {
     let removed = 0;
     let failure: string | null = null;
     for (const id of this.selectedPostIds) {
@@ -120,7 +160,9 @@ export class BookmarksController extends ChangeNotifier {
         break;
       }
       try {
-        if ((await this.unbookmark(post.id)) === 'removed') removed++;
+        const result = await this.unbookmark(post.id);
+        if (result === 'removed') removed++;
+        if (result !== 'kept' && !this.isDisposed) this.removedDuringLoad.add(post.id);
       } catch (error) {
         failure = errorText(error);
         break;

@@ -12,7 +12,8 @@ export interface BookmarkCardProps {
   onLongPress: () => void;
   /** Asks whether the swiped card may go; resolves true to let it collapse. */
   confirmRemoval: () => Promise<boolean>;
-  onRemoved: () => void;
+  /** Runs the removal once the card has collapsed; resolves false when the card stays. */
+  onRemoved: () => Promise<boolean>;
 }
 
 /** How far (a share of the card's width) the card must travel before it asks. */
@@ -32,14 +33,17 @@ export function BookmarkCard({ post, selectionMode, selected, onTap, onLongPress
     setPhase('settling');
     setOffset(width);
     const yes = await confirmRemoval();
-    if (yes) {
-      setPhase('collapsing');
-      setTimeout(onRemoved, 300);
-    } else {
+    const slideBack = () => {
       // The card slides back through its 200 ms transition.
       setOffset(0);
       setPhase('idle');
+    };
+    if (!yes) {
+      slideBack();
+      return;
     }
+    setPhase('collapsing');
+    setTimeout(() => void onRemoved().then((gone) => gone || slideBack()), 300);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {

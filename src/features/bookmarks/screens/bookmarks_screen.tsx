@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown, close, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { useMounted } from '../../../core/providers/use_mounted';
 import { useNotifier } from '../../../core/providers/use_notifier';
@@ -74,18 +74,28 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
     if (changed === true && isShown()) void controller.loadBookmarks();
   };
 
-  const removeOne = async (post: PostModel) => {
+  /** Resolves whether the card went; a refused or failed removal brings it back. */
+  const removeOne = async (post: PostModel): Promise<boolean> => {
     const outcome = await controller.removeBookmark(post);
     if (isShown()) reportFailure(outcome);
+    return !outcome.kept;
   };
 
+  // From the delete button's tap to the end of the removal: a second tap does nothing.
+  const deleting = useRef(false);
   const deleteSelected = async () => {
-    const count = state.selectedPostIds.length;
-    if (!(await confirmRemoval(navigator, count)) || !isShown()) return;
-    const outcome = await controller.deleteSelected();
-    if (!isShown()) return;
-    if (outcome.error !== null) reportFailure(outcome);
-    else void AppUtils.showSnackBar(`${outcome.removed} آگهی از نشانشدهها حذف شد`);
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      const count = state.selectedPostIds.length;
+      if (!(await confirmRemoval(navigator, count)) || !isShown()) return;
+      const outcome = await controller.deleteSelected();
+      if (!outcome || !isShown()) return;
+      if (outcome.error !== null) reportFailure(outcome);
+      else void AppUtils.showSnackBar(`${outcome.removed} آگهی از نشانشدهها حذف شد`);
+    } finally {
+      deleting.current = false;
+    }
   };
 
   let body;
@@ -115,7 +125,7 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
                   onTap={() => (state.isSelectionMode ? controller.toggleSelection(post.id) : void open(post))}
                   onLongPress={() => controller.enterSelectionMode(post.id)}
                   confirmRemoval={() => confirmRemoval(navigator, null)}
-                  onRemoved={() => void removeOne(post)}
+                  onRemoved={() => removeOne(post)}
                 />
               </div>
             ))}
@@ -142,7 +152,8 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
             className="bookmarks__bar-button"
             aria-label="حذف"
             title="حذف"
-            disabled={state.selectedPostIds.length === 0}
+            disabled={state.selectedPostIds.length === 0 || state.isRemovingSelected}
+            aria-busy={state.isRemovingSelected}
             onClick={() => void deleteSelected()}
           >
             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
