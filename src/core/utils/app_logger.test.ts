@@ -100,6 +100,7 @@ describe('logger redaction', () => {
     ['refreshToken', true],
     ['api_key', true],
     ['clientSecret', true],
+    ['Proxy-Authorisation', true],
     ['keyword', false],
     ['monkey', false],
     ['postcode', false],

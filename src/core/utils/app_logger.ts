@@ -17,7 +17,7 @@ const MAX_PART_LENGTH = 16_000;
 const MAX_DEPTH = 8;
 
 /** Words that make a key secret wherever they stand in it ("idToken", "current_password", "x-csrftoken"). */
-const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret', 'cookie', 'authorization', 'credential', 'credentials'];
+const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret', 'cookie', 'authorization', 'authorisation', 'credential', 'credentials'];
 /** Words that make a key secret only as a word of their own ("api_key", "reset_code"; not "keyword"). */
 const SECRET_WORDS = new Set(['key', 'code', 'auth', 'pwd', 'pass', 'otp', 'pin', 'sessionid']);
 
