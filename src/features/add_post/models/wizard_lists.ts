@@ -10,11 +10,16 @@ export interface CurrencyEntry {
   symbol: string;
 }
 
-/** The currencies of the backend's list; an entry without an integer id cannot be chosen and is left out. */
+/**
+ * The currencies of the backend's list; an entry without an exact integer id
+ * (1e300 is none: it would go back to the server as "1e+300") cannot be
+ * chosen and is left out.
+ */
 export function readCurrencies(list: readonly unknown[]): CurrencyEntry[] {
   return list.filter(isJsonObject).flatMap((json: JsonObject) => {
-    if (typeof json.id !== 'number' || !Number.isInteger(json.id)) return [];
-    return [{ id: json.id, code: textOrNull(json.code), namePersian: String(json.name_persian ?? ''), symbol: String(json.symbol ?? '') }];
+    const id = json.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return [];
+    return [{ id, code: textOrNull(json.code), namePersian: String(json.name_persian ?? ''), symbol: String(json.symbol ?? '') }];
   });
 }
 
