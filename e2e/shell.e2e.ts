@@ -18,6 +18,35 @@ test('first run shows the welcome screen, then home; the second run goes straigh
   await expect(welcomeButton(page)).toHaveCount(0);
 });
 
+test('the first frame does not wait for the disk: with the post cache slow to open, the welcome screen comes first and the feed follows', async ({ page }) => {
+  // Every box database opens 2 s late: its success is held back, its upgrade (creating the box) is not.
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      const request = open.call(this, name, version);
+      if (name.startsWith('korvanta_box_')) {
+        let held = true;
+        request.addEventListener('success', (event) => {
+          if (!held) return;
+          event.stopImmediatePropagation();
+          setTimeout(() => {
+            held = false;
+            request.dispatchEvent(new Event('success'));
+          }, 2000);
+        });
+      }
+      return request;
+    };
+  });
+  await page.goto('/');
+  await expect(welcomeButton(page)).toBeVisible();
+  expect(await page.evaluate(() => performance.getEntriesByName('korvanta:stores-opened').length)).toBe(0);
+
+  await passWelcome(page);
+  await expect(page.locator('[data-post-id]').first()).toBeVisible();
+  expect(await page.evaluate(() => performance.getEntriesByName('korvanta:stores-opened').length)).toBe(1);
+});
+
 test('with the backend stopped the welcome screen shows the server page until retry finds it back', async ({ page, request }) => {
   await control(request, 'offline', { offline: true });
   await page.goto('/');
