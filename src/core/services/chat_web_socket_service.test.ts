@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageJson } from '../../features/chat/models/chat_fixtures';
 import type { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { captureLogs } from '../../test/log_capture';
+import { fakePlatform } from '../../test/setup';
 import { ChatWebSocketService } from './chat_web_socket_service';
 import { collect, connectOpen, lastSocket, sentFrames, settle, signIn, sockets } from './socket_test_support';
 
@@ -219,6 +220,33 @@ describe('ChatWebSocketService', () => {
       await settle();
     }
     expect(lines.at(-1)).toBe('Max reconnect attempts reached for chat');
+  });
+
+  it.each<[string, () => void]>([
+    ['the app returns to the foreground', () => fakePlatform().appEvents.resume()],
+    ['the network comes back', () => fakePlatform().network.reconnect()],
+  ])('a room that gave up after its last retry connects again, as the same member, when %s', async (_case, comeBack) => {
+    const { channel, socket } = await withHistory();
+    socket.finish(1006);
+    for (let second = 0; second < 40; second++) {
+      sockets().forEach((each) => each.fail(new Error('refused')));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(sockets()).toHaveLength(6);
+    comeBack();
+    await settle();
+    expect(sockets()).toHaveLength(7);
+    lastSocket().open();
+    await settle();
+    expect(channel.isConnected).toBe(true);
+    expect(lastSocket().url).toContain('/ws/chat/room-11/');
+    expect(channel.currentUserId).toBe(ME);
+    // An open room stays as it is; a room left connects no more.
+    comeBack();
+    channel.disconnect();
+    comeBack();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(7);
   });
 
   it('a read mark due in one room is never sent in the next room', async () => {

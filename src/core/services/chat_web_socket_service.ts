@@ -1,3 +1,4 @@
+import { platform } from '../platform/platform';
 import { log } from '../utils/app_logger';
 import { StreamController, type EventStream } from '../utils/event_stream';
 import { pathSegment } from '../utils/path_segment';
@@ -44,6 +45,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
   private cache: ChatMessageModel[] = [];
   /** Read marks due for the room served now; a disconnect drops them, so none reaches the next room. */
   private readonly readMarks = new Set<ReturnType<typeof setTimeout>>();
+  /** Unsubscribes from the app's return to the foreground and the network's return. */
+  private stopReturnListeners: (() => void) | null = null;
 
   private readonly messagesController = new StreamController<ChatMessageModel[]>();
   private readonly newMessageController = new StreamController<ChatMessageModel>();
@@ -107,6 +110,7 @@ export class ChatWebSocketService extends ReconnectingSocket {
     // Also when the other room's channel is down: its cache must not show in this room.
     if (this.slug !== null && this.slug !== roomSlug) this.disconnect();
     this.slug = roomSlug;
+    this.listenForReturns();
     await this.openChannel();
   }
 
@@ -114,6 +118,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
   disconnect(): void {
     log('🔴 Disconnecting Chat WebSocket for room ', this.slug, '...');
     this.closeChannel();
+    this.stopReturnListeners?.();
+    this.stopReturnListeners = null;
     this.readMarks.forEach((timer) => clearTimeout(timer));
     this.readMarks.clear();
     this.slug = null;
@@ -225,6 +231,20 @@ export class ChatWebSocketService extends ReconnectingSocket {
         // "pong" and any other type: nothing to do.
         break;
     }
+  }
+
+  /**
+   * A room that gave up after its last retry stays down until connected again:
+   * the app's return to the foreground and the network's return do that while
+   * the room is served.
+   */
+  private listenForReturns(): void {
+    if (this.stopReturnListeners) return;
+    const comeBack = () => {
+      if (this.slug !== null && !this.isConnected) void this.connect(this.slug, this.userId);
+    };
+    const stops = [platform().appEvents.onResume(comeBack), platform().network.onReconnected(comeBack)];
+    this.stopReturnListeners = () => stops.forEach((stop) => stop());
   }
 
   private markReadAfter(delayMs: number): void {
