@@ -180,6 +180,35 @@ test('the owner deletes an ad with a reason and it is gone; another member is re
   });
   expect(refused.status()).toBe(403);
   expect(await refused.json()).toMatchObject({ success: false, message: 'شما مالک این آگهی نیستید' });
+  const refusedDelete = await request.post(`${BACKEND}/api/posts/posts/${encodeURIComponent(other.slug)}/delete/`, {
+    headers: { Authorization: `Token ${reza}` },
+    data: { reason: 'changed_mind', reason_detail: '' },
+  });
+  expect(refusedDelete.status()).toBe(403);
+  expect((await request.get(`${BACKEND}/api/posts/posts/${encodeURIComponent(other.slug)}/`)).status()).toBe(200);
+});
+
+test('an owner past the deletion limit reads the backend’s refusal, and the ad stays', async ({ page, request }) => {
+  const own = (await publishedAds(request)).filter((ad) => ad.user.id === 1);
+  const token = await tokenOf(request, SARA.email, SARA.password);
+  // Five deletions in the period reach the limit.
+  for (const ad of own.slice(1, 6)) {
+    const deleted = await request.post(`${BACKEND}/api/posts/posts/${encodeURIComponent(ad.slug)}/delete/`, {
+      headers: { Authorization: `Token ${token}` },
+      data: { reason: 'changed_mind', reason_detail: '' },
+    });
+    expect(deleted.ok()).toBe(true);
+  }
+  await openHomeAs(page, SARA.email, SARA.password);
+  await pushRoute(page, '/post_detail', own[0].slug);
+  await detail(page).getByRole('button', { name: 'حذف آگهی' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('radio', { name: 'منصرف شدم' }).check();
+  await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByText('شما به حد مجاز حذف آگهی (5 بار در 90 روز) رسیده‌اید')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(detail(page).getByRole('heading', { name: own[0].title, level: 2 })).toBeVisible();
+  expect((await request.get(`${BACKEND}/api/posts/posts/${encodeURIComponent(own[0].slug)}/`)).status()).toBe(200);
 });
 
 test('the owner’s edit opens the wizard for that ad after the limits check', async ({ page, request }) => {

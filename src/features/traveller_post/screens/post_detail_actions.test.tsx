@@ -321,4 +321,26 @@ describe('bar actions', () => {
     actions.back();
     await expect(back).resolves.toBe(true);
   });
+
+  it('a second tap on edit, delete, the rejection ticket or the secure chat while the first runs does nothing', async () => {
+    const { actions, context, navigator } = await setUp({ status: 'rejected', contact_info: info({ want_safe_chat: true }) });
+    const post = context.controller.post!;
+    const edits = Promise.all([actions.edit(), actions.edit()]);
+    await flush();
+    expect(context.limits!.checkLimits).toHaveBeenCalledTimes(1);
+    act(() => void navigator.pop(false));
+    await edits;
+
+    await act(() => Promise.all([actions.delete(), actions.delete()]));
+    expect(context.validation.showDeletePostDialog).toHaveBeenCalledTimes(1);
+
+    const tickets = Promise.all([actions.sendTicketForRejection(), actions.sendTicketForRejection()]);
+    await flush();
+    expect(navigator.modals).toHaveLength(1);
+    act(() => navigator.dismissTopModal());
+    await tickets;
+
+    await act(() => Promise.all([actions.startSecureChat(post), actions.startSecureChat(post)]));
+    expect(context.chat!.createOrGetChatRoom).toHaveBeenCalledTimes(1);
+  });
 });

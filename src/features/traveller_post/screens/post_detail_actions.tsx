@@ -84,7 +84,7 @@ export function detailActions(context: DetailActionContext) {
       }
     }),
 
-    async edit() {
+    edit: once('edit', async () => {
       const post = loaded();
       if (!post) return;
       const closeProgress = showProgressDialog(navigator);
@@ -102,21 +102,21 @@ export function detailActions(context: DetailActionContext) {
         closeProgress();
         if (isShown()) void showValidationErrorDialog('خطا در بررسی محدودیتها');
       }
-    },
+    }),
 
-    async delete() {
+    delete: once('delete', async () => {
       const post = loaded();
       if (!post) return;
       const deleted = await validation.showDeletePostDialog(post.slug, post.title, adTypeWire(post));
       if (deleted && isShown()) navigator.pop(true);
-    },
+    }),
 
-    async sendTicketForRejection() {
+    sendTicketForRejection: once('rejection', async () => {
       const post = loaded();
       if (!post) return;
       const send = await navigator.showModal<boolean>((close) => <RejectionTicketDialog onAnswer={close} />, { dismissible: true });
       if (send === true && isShown()) navigator.push(RouteNames.ticketCreate, rejectionTicketArguments(post));
-    },
+    }),
 
     report: once('report', async () => {
       const post = loaded();
@@ -214,7 +214,7 @@ export function detailActions(context: DetailActionContext) {
       ).then((showContacts) => showContacts && actions.showContactSheet());
     },
 
-    async startSecureChat(post: PostModel) {
+    startSecureChat: once('chat', async (post: PostModel) => {
       // Counted before any sign-in, so a guest's tap counts too.
       void contactTracker.trackSafeChatClick(post.slug);
       if (!(await requireAuth('برای شروع چت امن با آگهیدهنده باید وارد شوید')) || !isShown()) return;
@@ -227,7 +227,7 @@ export function detailActions(context: DetailActionContext) {
         closeProgress();
         if (isShown()) redSnackBar(chatFailureText(error));
       }
-    },
+    }),
   };
   return actions;
 }
