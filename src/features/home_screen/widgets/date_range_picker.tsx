@@ -12,6 +12,29 @@ defineDatetime();
 /** The last day that can be chosen is this many days from today. */
 const SELECTABLE_DAYS = 365;
 
+/**
+ * Ionic's calendar marks its chosen days with aria-selected, which a button
+ * does not take, and names its month button in English. Give each day its
+ * pressed state from the chosen look, and the month button its own text
+ * (the month and year) as its name, whenever the calendar redraws.
+ */
+function mendCalendarNames(calendar: HTMLElement): () => void {
+  const root = calendar.shadowRoot;
+  if (!root) return () => undefined;
+  const mend = () => {
+    for (const day of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
+      if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
+      const pressed = String(day.classList.contains('calendar-day-active'));
+      if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
+    }
+    root.querySelector('.calendar-month-year-toggle')?.removeAttribute('aria-label');
+  };
+  const observer = new MutationObserver(mend);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
+  mend();
+  return () => observer.disconnect();
+}
+
 export interface DateRangePickerProps {
   initial: DateRange | null;
   onConfirm: (range: DateRange) => void;
@@ -49,7 +72,11 @@ export function DateRangePicker({ initial, onConfirm, onCancel, today = new Date
       if (tapped) setSelection((current) => tapDay(current, tapped));
     };
     element.addEventListener('ionChange', onChange);
-    return () => element.removeEventListener('ionChange', onChange);
+    const stopMending = mendCalendarNames(element);
+    return () => {
+      element.removeEventListener('ionChange', onChange);
+      stopMending();
+    };
   }, []);
 
   useEffect(() => {
