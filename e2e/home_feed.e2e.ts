@@ -15,6 +15,7 @@ interface Node {
   originCountry: { id: string } | null;
   destinationCountry: { id: string } | null;
   requestDetails: { inRush: boolean } | null;
+  travelerDetails: { tripDate: string | null } | null;
 }
 
 /** Every ad of a category the stand-in's search gives, page by page. */
@@ -352,4 +353,37 @@ test('an ad opened before the tour begins: no tour on the ad\'s page nor back on
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('showcase-overlay')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.home_showcase_seen'))).toBeNull();
+});
+
+test('a trip-date range picked on the calendar keeps the offers of those days, both ends included', async ({ page, request }) => {
+  const today = new Date();
+  const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  // The range ends within the month the calendar opens on.
+  const end = new Date(today.getFullYear(), today.getMonth(), Math.min(today.getDate() + 20, new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate()));
+  const offers = published(await standInAds(request)).filter((ad) => ad.adType === 'OFFER');
+  const inRange = offers.filter((ad) => ad.travelerDetails?.tripDate && ad.travelerDetails.tripDate.slice(0, 10) >= day(today) && ad.travelerDetails.tripDate.slice(0, 10) <= day(end));
+  expect(inRange.length).toBeGreaterThan(0);
+
+  await skipFirstRun(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'لیست مسافرین' }).click();
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await page.getByRole('button', { name: 'تاریخ سفر' }).click();
+  const calendarDay = (date: Date) =>
+    page.locator(`ion-datetime button.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`);
+  // Nothing before today can be chosen.
+  if (today.getDate() > 1) await expect(calendarDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))).toBeDisabled();
+  await calendarDay(today).click();
+  await calendarDay(end).click();
+  const rangeText = `${today.getFullYear()}/${today.getMonth() + 1}/${today.getDate()} - ${end.getFullYear()}/${end.getMonth() + 1}/${end.getDate()}`;
+  await expect(page.getByRole('heading', { name: rangeText })).toBeVisible();
+  await lookInBothThemes(page, 'date-range-picker', 'date-range picker');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.locator('.filter-item__range')).toHaveText(rangeText);
+  await expect(page.getByText('پاک کردن همه (1)')).toBeVisible();
+  await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(page.getByTestId('filter-count')).toHaveText('1');
+
+  const seen = await scrollToEnd(page);
+  expect([...seen.values()].sort()).toEqual(inRange.map((ad) => ad.id).sort());
 });
