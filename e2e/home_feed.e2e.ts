@@ -319,15 +319,23 @@ test('an ad opened deep in the feed comes back to the same place, and the scroll
     await page.waitForTimeout(60);
   }
   await expect(page.locator('[data-index="0"]')).toHaveCount(0);
-  const opened = feedCards(page).nth(2);
-  const openedId = (await opened.getAttribute('data-post-id'))!;
-  const before = (await opened.boundingBox())!.y;
+  const openedId = (await feedCards(page).nth(2).getAttribute('data-post-id'))!;
+  const opened = page.locator(`[data-post-id="${openedId}"]`);
+  // Once the list has measured the cards it scrolled past, the card rests where it is.
+  let before = NaN;
+  await expect
+    .poll(async () => {
+      const y = (await opened.boundingBox())!.y;
+      const resting = y === before;
+      before = y;
+      return resting;
+    })
+    .toBe(true);
   await opened.click();
   await page.locator('.nav-page:not([inert]) .post-detail').getByRole('button', { name: 'بازگشت' }).click();
   await pagesSettled(page);
-  const card = page.locator(`[data-post-id="${openedId}"]`);
-  await expect(card).toBeInViewport();
-  expect((await card.boundingBox())!.y).toBeCloseTo(before, 0);
+  await expect(opened).toBeInViewport();
+  expect((await opened.boundingBox())!.y).toBeCloseTo(before, 0);
 
   // A step back up shows the button; a tap on it scrolls to the top.
   await scroller.evaluate((element) => element.scrollBy(0, -300));
