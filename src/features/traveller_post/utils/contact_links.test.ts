@@ -19,6 +19,7 @@ describe('contact links', () => {
     ['a fragment', 'sara#x', null],
     ['a backslash', 'sara\\x', null],
     ['a scheme', 'javascript:alert(1)', null],
+    ['a dot step up the path', '..', null],
     ['blanks are encoded, not cut', 'sara x', 'https://t.me/sara%20x'],
   ])('Telegram, %s', (_, id, link) => {
     expect(telegramLink(id)).toBe(link);
@@ -40,6 +41,7 @@ describe('contact links', () => {
     ['"@" removed', '@sara.k', { id: 'sara.k', app: 'instagram://user?username=sara.k', web: 'https://www.instagram.com/sara.k/' }],
     ['a query key', 'sara&x=1', null],
     ['a path', 'sara/tagged', null],
+    ['a dot step', '.', null],
   ])('Instagram, %s', (_, id, links) => {
     expect(instagramLinks(id)).toEqual(links);
   });

@@ -14,8 +14,11 @@ export const EMAIL_SUBJECT = 'درباره آگهی در کروانتا';
 const LINK_BREAKING = /[?&#/\\]/;
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
+/** "." and ".." would be resolved as path steps by whatever opens the link. */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
 function usable(value: string | null): value is string {
-  return value !== null && value !== '' && !LINK_BREAKING.test(value) && !SCHEME.test(value.trim());
+  return value !== null && value !== '' && !LINK_BREAKING.test(value) && !SCHEME.test(value.trim()) && !DOT_SEGMENT.test(value.trim());
 }
 
 const withoutAt = (id: string) => id.replaceAll('@', '');
