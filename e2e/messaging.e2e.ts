@@ -92,23 +92,28 @@ test('signing out closes every channel, none comes back, and the chats badge sho
   expect((await sockets(request)).some((socket) => socket.open)).toBe(false);
 });
 
-test('a new in-app notification shows a browser notification', async ({ page, context, request }) => {
+test('a new in-app notification shows a browser notification, and a click on it opens its link', async ({ page, context, request }) => {
   await context.grantPermissions(['notifications']);
   // Records each notification the page shows, keeping the browser's own.
   await page.addInitScript(() => {
     const shown: Array<{ title: string; body: string | undefined }> = [];
+    const instances: Notification[] = [];
     const Native = window.Notification;
     class Recorded extends Native {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         shown.push({ title, body: options?.body });
+        instances.push(this);
       }
     }
-    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown, notificationInstances: instances });
   });
   await signInAsSara(page, request);
   await control(request, 'notify', { email: SARA.email, title: 'پاسخ تیکت', message: 'پشتیبانی به تیکت شما پاسخ داد.', url: '/tickets/1201' });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications))
     .toEqual([{ title: 'کروانتا: پاسخ تیکت', body: 'پشتیبانی به تیکت شما پاسخ داد.' }]);
+  // The member clicks it: the link's ticket opens in the app.
+  await page.evaluate(() => (window as unknown as { notificationInstances: Notification[] }).notificationInstances[0].dispatchEvent(new Event('click')));
+  await expect(page.getByRole('heading', { level: 1, name: 'جزئیات تیکت' })).toBeVisible();
 });
