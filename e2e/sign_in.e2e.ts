@@ -63,6 +63,30 @@ test('closing the sheet or tapping outside it leaves the guest where they were',
   await expect(sheet(page)).toHaveCount(0);
 });
 
+test('a double tap on a gated tab opens one sheet and presses nothing in it', async ({ page }) => {
+  await guestOnHome(page);
+  const tab = mainNav(page).getByRole('button', { name: 'پروفایل من' });
+  // Once the login screen has loaded, the sheet slides up with its Google button passing under the finger.
+  await tab.click();
+  await expect(sheet(page).getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'بستن' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  const box = await tab.boundingBox();
+  if (!box) throw new Error('the profile tab is not on screen');
+  for (const gapMs of [0, 150]) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(gapMs);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(sheet(page).getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(sheet(page), `taps ${gapMs} ms apart`).toHaveCount(1);
+    await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
+    await sheet(page).getByRole('button', { name: 'بستن' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+});
+
 test('a Google account without a password, signing in inside the sheet, sets one and then reaches the tab', async ({ page }) => {
   await guestOnHome(page);
   await mainNav(page).getByRole('button', { name: 'چتها' }).click();
@@ -211,6 +235,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shot('bottom-bar');
     await mainNav(page).getByRole('button', { name: 'ثبت درخواست' }).click();
     await expect(sheet(page).getByText('برای ثبت آگهی باید وارد شوید')).toBeVisible();
+    await expect(sheet(page).getByRole('heading', { name: 'خوش آمدید!' })).toBeVisible();
     await shot('login-sheet');
     await sheet(page).getByRole('button', { name: 'بستن' }).click();
 

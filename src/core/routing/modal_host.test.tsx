@@ -161,6 +161,38 @@ describe('Navigator dialogs: closing', () => {
   });
 });
 
+describe('Navigator dialogs: a double tap that opened one', () => {
+  // The first tap opened the sheet; the second click of the same tap sequence (detail 2) lands on it.
+  const pressed: string[] = [];
+  const sheetContent = (
+    <button type="button" onClick={() => pressed.push('google')}>
+      گزینه
+    </button>
+  );
+  const targets = [
+    ['its barrier', () => screen.getByTestId('modal-barrier')],
+    ['a button under the finger', () => screen.getByRole('button', { name: 'گزینه' })],
+  ] as const;
+
+  it.each(targets)('the rest of the sequence on %s changes nothing', (_where, target) => {
+    pressed.length = 0;
+    open({ dismissible: true, presentation: 'sheet', label: 'برگه' }, sheetContent);
+    act(() => void fireEvent.click(target(), { detail: 2 }));
+    act(() => void fireEvent.click(target(), { detail: 3 }));
+    expect(isClosed()).toBe(false);
+    expect(pressed).toEqual([]);
+  });
+
+  it('a double tap that starts inside it goes through whole', () => {
+    pressed.length = 0;
+    open({ dismissible: true, presentation: 'sheet', label: 'برگه' }, sheetContent);
+    const button = screen.getByRole('button', { name: 'گزینه' });
+    act(() => void fireEvent.click(button, { detail: 1 }));
+    act(() => void fireEvent.click(button, { detail: 2 }));
+    expect(pressed).toEqual(['google', 'google']);
+  });
+});
+
 describe('Navigator sheets: dragging', () => {
   function drag(handle: Element, from: number, to: number) {
     fireEvent.pointerDown(handle, { pointerId: 1, clientY: from });

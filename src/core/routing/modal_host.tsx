@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import type { ModalEntry, NavigatorService } from './navigator_service';
 
 /** Elements that can take focus by themselves (Ionic's buttons pass it to the button inside). */
@@ -122,6 +122,23 @@ function useSheetDrag(modal: ModalEntry, content: RefObject<HTMLDivElement | nul
   };
 }
 
+/**
+ * Swallows the rest of a double (or triple) tap whose first tap opened the
+ * modal: the later taps land on whatever the modal put under the finger (its
+ * barrier, or a button of the sheet sliding up), which the member never saw.
+ * Click counts come from the browser's own multi-tap detection; a sequence
+ * that starts inside the modal is left alone.
+ */
+function useOpeningTapGuard() {
+  const ownsSequence = useRef(false);
+  return (event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail <= 1) ownsSequence.current = true;
+    if (ownsSequence.current) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+}
+
 export interface ModalHostProps {
   modal: ModalEntry;
   navigator: NavigatorService;
@@ -138,6 +155,7 @@ export function ModalHost({ modal, navigator, isTop }: ModalHostProps) {
   // Read while rendering, before the pages behind turn inert and lose focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const sheet = useSheetDrag(modal, content);
+  const guardOpeningTap = useOpeningTapGuard();
 
   const findTitle = () => content.current?.querySelector<HTMLElement>(TITLE) ?? null;
 
@@ -172,7 +190,7 @@ export function ModalHost({ modal, navigator, isTop }: ModalHostProps) {
   const className = ['nav-modal__content', sheet.dragging ? 'nav-modal__content--dragging' : ''].filter(Boolean).join(' ');
 
   return (
-    <div className={`nav-modal nav-modal--${presentation}`} inert={!isTop} aria-hidden={!isTop}>
+    <div className={`nav-modal nav-modal--${presentation}`} inert={!isTop} aria-hidden={!isTop} onClickCapture={guardOpeningTap}>
       <div
         className="nav-modal__barrier"
         data-testid="modal-barrier"
