@@ -48,7 +48,8 @@ async function offerOnReview(page: Page, title: string) {
   await fillTripDetails(page);
   await next(page);
   await fillContacts(page);
-  await next(page);
+  // A double tap on Next: its second tap lands where the submit button takes its place.
+  await page.getByRole('button', { name: 'بعدی', exact: true }).dblclick();
   await expect(page.getByRole('heading', { name: 'بررسی و تایید نهایی' })).toBeVisible();
 }
 
@@ -216,6 +217,9 @@ test('a request typed after an offer carries no offer field; its owner edits it 
 test('a refused and a failed submission keep every field and say so; a second tap while sending sends nothing', async ({ page, request }) => {
   await openWizard(page, 'light');
   await offerOnReview(page, 'سفر به استانبول');
+  // The review is shown, and nothing was sent before the member had seen it.
+  await expect(submitButton(page)).toBeEnabled();
+  expect(await receivedForms(request)).toEqual([]);
 
   await control(request, 'ad-reply', { mode: 'refused' });
   await submitButton(page).click();
@@ -235,6 +239,7 @@ test('a refused and a failed submission keep every field and say so; a second ta
   await control(request, 'latency', { ms: 1500, pathPrefix: '/api/posts/posts/create/' });
   await submitButton(page).dblclick();
   await expect(submitButton(page, 'در حال ثبت...')).toBeDisabled();
+  await submitButton(page, 'در حال ثبت...').click({ force: true });
   await expect(topPage(page).getByRole('heading', { name: 'سفر به استانبول' })).toBeVisible();
   // The refused form and the one that got through; the failed one never reached the ad routes.
   expect((await receivedForms(request)).length).toBe(2);

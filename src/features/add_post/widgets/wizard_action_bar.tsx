@@ -30,7 +30,7 @@ export function WizardActionBar({ wizard, onSubmit }: WizardActionBarProps) {
         </IonButton>
       )}
       {last ? (
-        <IonButton className="wizard-actions__button" disabled={submit.disabled || !onSubmit} onClick={onSubmit}>
+        <IonButton className="wizard-actions__button" disabled={submit.disabled || !onSubmit} onClick={singleTap(() => onSubmit?.())}>
           {wizard.isSubmitting ? (
             <IonSpinner slot="start" name="circular" className="wizard-actions__progress" />
           ) : (

@@ -130,6 +130,13 @@ describe('a double tap', () => {
       render(<WizardActionBar wizard={wizard} />);
       return { act };
     }],
+    ['the submit button, where Next stood on the step before', () => screen.getByText('ثبت آگهی'), async () => {
+      const wizard = await wizardOnGeneralStep();
+      wizard.currentStep = wizard.totalSteps;
+      const act = vi.fn();
+      render(<WizardActionBar wizard={wizard} onSubmit={act} />);
+      return { act };
+    }],
     ['Previous', () => screen.getByText('قبلی'), async () => {
       const wizard = await wizardOnGeneralStep();
       const act = vi.spyOn(wizard, 'previousStep');
