@@ -109,3 +109,29 @@ test('a swiped card whose removal fails comes back, says why, and the bookmark s
   await expect(card).toBeInViewport();
   expect(await bookmarkedTitles(request)).toEqual([ad.title]);
 });
+
+test('a pull on the list loads it again from the backend', async ({ page, request }) => {
+  const [first, second] = (await publishedAds(request)).filter((candidate) => candidate.user.id !== 1);
+  const token = await tokenOf(request, SARA.email, SARA.password);
+  const bookmark = (id: number) => request.post(`${BACKEND}/api/posts/bookmarks/${id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
+  await bookmark(first.id);
+  await openHomeAs(page, SARA.email, SARA.password);
+  await pushRoute(page, '/bookmarks');
+  const cards = top(page).locator('.bookmark-card');
+  await expect(cards).toHaveCount(1);
+  // Bookmarked meanwhile on another device.
+  await bookmark(second.id);
+
+  const box = (await top(page).locator('.bookmarks__body').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  // A finger's drag: the refresher follows touches.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', step * 25);
+  await touch('touchEnd', 300);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText(second.title);
+});
