@@ -12,11 +12,16 @@ defineDatetime();
 /** The last day that can be chosen is this many days from today. */
 const SELECTABLE_DAYS = 365;
 
+const MONTH_BUTTON_NAMES: ReadonlyArray<[part: string, name: string]> = [
+  ['previous-button', 'ماه قبل'],
+  ['next-button', 'ماه بعد'],
+];
+
 /**
  * Ionic's calendar marks its chosen days with aria-selected, which a button
- * does not take, and names its month button in English. Give each day its
- * pressed state from the chosen look, and the month button its own text
- * (the month and year) as its name, whenever the calendar redraws.
+ * does not take, and names its month buttons in English. Give each day its
+ * pressed state from the chosen look, the month-and-year button its own text
+ * as its name, and the month arrows Persian names, whenever it redraws.
  */
 function mendCalendarNames(calendar: HTMLElement): () => void {
   const root = calendar.shadowRoot;
@@ -28,6 +33,11 @@ function mendCalendarNames(calendar: HTMLElement): () => void {
       if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
     }
     root.querySelector('.calendar-month-year-toggle')?.removeAttribute('aria-label');
+    for (const [part, name] of MONTH_BUTTON_NAMES) {
+      // The button hands its host's name on to the control inside it.
+      const arrow = root.querySelector(`ion-button[part~="${part}"]`);
+      if (arrow && arrow.getAttribute('aria-label') !== name) arrow.setAttribute('aria-label', name);
+    }
   };
   const observer = new MutationObserver(mend);
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
