@@ -366,10 +366,12 @@ test('an ad opened before the tour begins: no tour on the ad\'s page nor back on
 test('a trip-date range picked on the calendar keeps the offers of those days, both ends included', async ({ page, request }) => {
   const today = new Date();
   const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  // The range ends within the month the calendar opens on.
-  const end = new Date(today.getFullYear(), today.getMonth(), Math.min(today.getDate() + 20, new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate()));
+  // The 1st to the 20th of next month: the stand-in's trips lie in the coming weeks.
+  const start = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const end = new Date(today.getFullYear(), today.getMonth() + 1, 20);
   const offers = published(await standInAds(request)).filter((ad) => ad.adType === 'OFFER');
-  const inRange = offers.filter((ad) => ad.travelerDetails?.tripDate && ad.travelerDetails.tripDate.slice(0, 10) >= day(today) && ad.travelerDetails.tripDate.slice(0, 10) <= day(end));
+  const tripDay = (ad: Node) => ad.travelerDetails?.tripDate?.slice(0, 10) ?? '';
+  const inRange = offers.filter((ad) => tripDay(ad) >= day(start) && tripDay(ad) <= day(end));
   expect(inRange.length).toBeGreaterThan(0);
 
   await skipFirstRun(page);
@@ -381,9 +383,15 @@ test('a trip-date range picked on the calendar keeps the offers of those days, b
     page.locator(`ion-datetime button.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`);
   // Nothing before today can be chosen.
   if (today.getDate() > 1) await expect(calendarDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))).toBeDisabled();
-  await calendarDay(today).click();
+  await expect(page.getByRole('button', { name: 'ماه قبل' })).toBeDisabled();
+  await page.getByRole('button', { name: 'ماه بعد' }).click();
+  // The months slide; a tap counts once next month has come to rest.
+  await expect(calendarDay(start)).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
+  await calendarDay(start).click();
   await calendarDay(end).click();
-  const rangeText = `${today.getFullYear()}/${today.getMonth() + 1}/${today.getDate()} - ${end.getFullYear()}/${end.getMonth() + 1}/${end.getDate()}`;
+  await expect(calendarDay(start)).toHaveAttribute('aria-pressed', 'true');
+  const rangeText = `${start.getFullYear()}/${start.getMonth() + 1}/1 - ${end.getFullYear()}/${end.getMonth() + 1}/20`;
   await expect(page.getByRole('heading', { name: rangeText })).toBeVisible();
   await lookInBothThemes(page, 'date-range-picker', 'date-range picker');
   await page.getByRole('button', { name: 'تایید' }).click();
@@ -394,4 +402,49 @@ test('a trip-date range picked on the calendar keeps the offers of those days, b
 
   const seen = await scrollToEnd(page);
   expect([...seen.values()].sort()).toEqual(inRange.map((ad) => ad.id).sort());
+});
+
+test('another category shows its own ads without the ad-type row or the filter button, and the travellers\' chip brings both back', async ({ page, request }) => {
+  const jobs = published(await standInAds(request, 'job'));
+  expect(jobs.length).toBeGreaterThan(0);
+  await skipFirstRun(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'لیست مسافرین' }).click();
+  await expect(page.getByRole('button', { name: /^فیلتر/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'استخدام و کاریابی' }).click();
+  await expect(page.getByRole('button', { name: 'استخدام و کاریابی', pressed: true })).toBeVisible();
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', jobs[0].id);
+  await expect(page.getByRole('button', { name: 'لیست مسافرین' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^فیلتر/ })).toHaveCount(0);
+  await expect(page.locator('.post-card__badge--category').first()).toHaveText('استخدام و کاریابی');
+
+  await page.getByRole('button', { name: 'مسافر و بار' }).click();
+  // Both ad types again: no chip of the row is chosen.
+  await expect(page.getByRole('button', { name: 'لیست مسافرین', pressed: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'لیست درخواستها', pressed: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^فیلتر/ })).toHaveCount(0);
+});
+
+test('opening the feed refreshes the mobile features, and a pull refreshes them with the categories', async ({ page }) => {
+  const asked = { banners: 0, devices: 0, categories: 0 };
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path === '/api/mobile/banners/') asked.banners++;
+    if (path.startsWith('/api/mobile/devices/')) asked.devices++;
+    if (path === '/api/posts/service-categories/') asked.categories++;
+  });
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expect(feedCards(page).first()).toBeVisible();
+  // The app's start fetches them once with the device's registration; the feed fetches them again.
+  await expect.poll(() => asked.banners).toBe(2);
+  await expect.poll(() => asked.devices).toBe(1);
+  expect(asked.categories).toBe(1);
+
+  await pull(page, 260);
+  await expect.poll(() => asked.banners).toBe(3);
+  await expect.poll(() => asked.categories).toBe(2);
+  // A refresh registers nothing.
+  expect(asked.devices).toBe(1);
 });
