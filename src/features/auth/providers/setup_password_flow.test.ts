@@ -58,6 +58,21 @@ describe('SetupPasswordFlow', () => {
     expect(setup.isBusy).toBe(false);
   });
 
+  it('sends one request for a second tap while the first is in flight', async () => {
+    const setup = await flow();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    transport.handler = (request) => (request.url === '/api/auth/set-password/' ? new Promise((resolve) => (answer = resolve)) : { status: 200, body: MINA });
+    setup.password.text = setup.repeat.text = 'mina-pass-1234';
+    const first = setup.submit();
+    expect(setup.isBusy).toBe(true);
+    await setup.submit();
+    await vi.waitFor(() => expect(transport.sent.filter((r) => r.url === '/api/auth/set-password/')).toHaveLength(1));
+    answer({ status: 200, body: { success: true } });
+    await first;
+    expect(transport.sent.filter((r) => r.url === '/api/auth/set-password/')).toHaveLength(1);
+    expect(effects.done).toHaveBeenCalledOnce();
+  });
+
   it('stores no credentials without a loaded member, but still sets the password', async () => {
     const setup = await flow({ signedIn: false });
     setup.password.text = setup.repeat.text = 'mina-pass-1234';
