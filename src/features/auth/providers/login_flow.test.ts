@@ -101,6 +101,19 @@ describe('LoginFlow', () => {
     expect([h.flow.step, h.flow.email.text, h.flow.password.text, h.flow.repeat.text]).toEqual(['enterEmail', 'new@korvanta.test', '', '']);
   });
 
+  it.each<[string, FakeReply]>([
+    ['no connection', { fail: 'network' }],
+    ['a server fault', { status: 500, body: '<html>502 Bad Gateway</html>' }],
+  ])('keeps the e-mail step with what was typed when the e-mail check meets %s', async (_label, reply) => {
+    h.answers['/api/auth/check-email/'] = reply;
+    h.flow.email.text = ' Sara@Korvanta.test';
+    await h.flow.checkEmail();
+    expect(h.dialogs).toEqual([
+      ['خطا در بررسی ایمیل', 'متأسفانه نتوانستیم ایمیل شما را بررسی کنیم. لطفا اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.'],
+    ]);
+    expect([h.flow.step, h.flow.confirmedEmail, h.flow.email.text, h.flow.isBusy]).toEqual(['enterEmail', '', ' Sara@Korvanta.test', false]);
+  });
+
   it.each([
     ['enterEmail', { email: '   ' }, { email: 'ایمیل نمیتواند خالی باشد' }],
     ['enterEmail', { email: 'sara@korvanta' }, { email: 'لطفا یک ایمیل معتبر وارد کنید' }],
