@@ -384,6 +384,9 @@ test('a trip-date range picked on the calendar keeps the offers of those days, b
   // Nothing before today can be chosen.
   if (today.getDate() > 1) await expect(calendarDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))).toBeDisabled();
   await expect(page.getByRole('button', { name: 'ماه قبل' })).toBeDisabled();
+  // ...and the last day that can be is a year ahead.
+  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+  expect(await page.locator('ion-datetime').evaluate((calendar) => (calendar as HTMLElement & { max?: string }).max)).toBe(day(lastDay));
   await page.getByRole('button', { name: 'ماه بعد' }).click();
   // The months slide; a tap counts once next month has come to rest.
   await expect(calendarDay(start)).toBeInViewport({ ratio: 1 });
