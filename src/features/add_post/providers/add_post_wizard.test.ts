@@ -350,6 +350,20 @@ describe('AddPostWizard: places and pictures', () => {
     expect(messages).toEqual([]);
   });
 
+  it.each<[string, (wizard: AddPostWizard) => Promise<void>]>([
+    ['the photos', (wizard) => wizard.pickImages()],
+    ['the trip ticket', (wizard) => wizard.pickTripTicket(async () => 'gallery')],
+  ])('opens one picker for %s while one is open, and another once it has closed', async (_case, pick) => {
+    fakePlatform().media.images = [photo('a')];
+    fakePlatform().media.image = photo('t');
+    const first = pick(wizard);
+    await pick(wizard);
+    await first;
+    expect(fakePlatform().media.calls).toHaveLength(1);
+    await pick(wizard);
+    expect(fakePlatform().media.calls).toHaveLength(2);
+  });
+
   it('removes the photo at the tapped place and keeps the order of the rest', () => {
     wizard.setImages([photo('1'), photo('2'), photo('3')]);
     wizard.removeImage(1);

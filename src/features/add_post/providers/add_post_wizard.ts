@@ -171,6 +171,7 @@ export class AddPostWizard extends ChangeNotifier {
   formErrors: FormErrors = {};
 
   private categoriesPending = false;
+  private picking = false;
 
   constructor({ postSlug = null, isEditMode = false, createApi, limits, messenger, draft, draftPrompt, navigator, auth }: AddPostWizardOptions = {}) {
     super();
@@ -542,8 +543,23 @@ export class AddPostWizard extends ChangeNotifier {
 
   // Picking
 
+  /** One picker at a time: the second tap of a double tap opens no second one. */
+  private async onePicker(pick: () => Promise<void>): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      await pick();
+    } finally {
+      this.picking = false;
+    }
+  }
+
   /** Adds photos from the gallery up to five; extra picks are dropped, a failed picker changes nothing. */
-  async pickImages(): Promise<void> {
+  pickImages(): Promise<void> {
+    return this.onePicker(() => this.pickImagesNow());
+  }
+
+  private async pickImagesNow(): Promise<void> {
     const held = this.fields.images;
     if (held.length >= MAX_IMAGES) {
       this.messenger.show('حداکثر 5 تصویر میتوانید انتخاب کنید');
@@ -563,6 +579,14 @@ export class AddPostWizard extends ChangeNotifier {
 
   removeImage(index: number): void {
     this.setImages(this.fields.images.filter((_, position) => position !== index));
+  }
+
+  /** Asks where the ticket comes from, then attaches it from there. */
+  pickTripTicket(chooseSource: () => Promise<TicketSource | undefined>): Promise<void> {
+    return this.onePicker(async () => {
+      const source = await chooseSource();
+      if (source && !this.isDisposed) await this.attachTripTicket(source);
+    });
   }
 
   /** Attaches the trip ticket from the chosen source; a refused file leaves the previous ticket. */

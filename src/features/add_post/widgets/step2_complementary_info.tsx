@@ -42,10 +42,6 @@ function CurrencyField({ wizard }: { wizard: AddPostWizard }) {
 
 function TripTicketBox({ wizard }: { wizard: AddPostWizard }) {
   const ticket = wizard.fields.tripTicket;
-  const pickTicket = async () => {
-    const source = await chooseTicketSource();
-    if (source && !wizard.isDisposed) await wizard.attachTripTicket(source);
-  };
   return (
     <section className="wizard-box ticket-box" aria-label="بلیط سفر (اختیاری)">
       <BoxTitle icon={cloudUploadOutline} title="بلیط سفر (اختیاری)" />
@@ -65,7 +61,7 @@ function TripTicketBox({ wizard }: { wizard: AddPostWizard }) {
           </IonButton>
         </div>
       )}
-      <IonButton expand="block" fill="outline" onClick={() => void pickTicket()}>
+      <IonButton expand="block" fill="outline" onClick={() => void wizard.pickTripTicket(chooseTicketSource)}>
         <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
         {ticket ? 'تغییر فایل' : 'انتخاب فایل'}
       </IonButton>
