@@ -280,6 +280,8 @@ export class AddPostWizard extends ChangeNotifier {
   async startWizard(): Promise<void> {
     this.update(() => {
       this.phase = 'loadingWizard';
+      // A draft restored over a failed category list needs no retry of it.
+      this.categoriesError = null;
     });
     await this.loadCurrencies();
     if (this.isDisposed) return;

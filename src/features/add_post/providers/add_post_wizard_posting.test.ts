@@ -195,6 +195,27 @@ describe('AddPostWizard: the draft', () => {
     expect(wizard.currentStep).toBe(4);
   });
 
+  it('drops the category failure and its retry once a draft restored over it starts the wizard', async () => {
+    savedDraft(STEP_FOUR_DRAFT, HOUR);
+    let restore: (yes: boolean) => void = () => undefined;
+    let currencies: (reply: Record<string, unknown>) => void = () => undefined;
+    const { wizard } = wizardWith({
+      draftPrompt: () => new Promise((resolve) => (restore = resolve)),
+      categories: async () => Promise.reject(new Error('502')),
+      currencies: () => new Promise((resolve) => (currencies = resolve)),
+    });
+    await wizard.open();
+    await settle();
+    expect(wizard.categoriesError).toBe('502');
+    restore(true);
+    await settle();
+    expect(wizard.phase).toBe('loadingWizard');
+    expect(wizard.categoriesError).toBeNull();
+    currencies(CURRENCIES);
+    await settle();
+    expect([wizard.phase, wizard.currentStep]).toEqual(['showingWizard', 4]);
+  });
+
   it.each<[string, (made: Awaited<ReturnType<typeof wizardOnStep>>) => void, boolean]>([
     ['a wizard with a type', () => undefined, true],
     ['a wizard that is sending', ({ wizard }) => (wizard.isSubmitting = true), false],
