@@ -702,6 +702,10 @@ export class AddPostWizard extends ChangeNotifier {
         const f = this.fields;
         await this.auth().updateProfile(this.profileEmail, f.firstName, f.lastName, f.username);
         log('User profile updated.');
+        // The profile now holds these names: a second attempt after a failed send does not send them again.
+        this.profileFirstName = f.firstName;
+        this.profileLastName = f.lastName;
+        this.profileUsername = f.username;
       }
       const reply = await this.sendForm(adFormFieldsOf(this.fields, { isEditMode: this.isEditMode, selectedCategory: this.selectedCategory }));
       await this.handleReply(reply);

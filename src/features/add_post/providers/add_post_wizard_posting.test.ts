@@ -272,6 +272,26 @@ describe('AddPostWizard: sending', () => {
     expect(wizard.isSubmitting).toBe(false);
   });
 
+  it('updates the profile once across attempts: a send that failed after it does not send the names again', async () => {
+    let attempt = 0;
+    const { wizard, auth, backend } = await wizardOnStep(5, 'offer', {
+      createPost: async () => {
+        if (++attempt < 3) throw new AxiosError('Request failed with status code 502');
+        return { success: true, post: { slug: 'new-ad' } };
+      },
+    });
+    wizard.setText('lastName', 'احمدی نژاد');
+    await wizard.submitPost();
+    await wizard.submitPost();
+    expect(backend.createPost).toHaveBeenCalledTimes(2);
+    expect(auth.updateProfile).toHaveBeenCalledTimes(1);
+    // A name changed again after that goes with the next attempt.
+    wizard.setText('firstName', 'سارا جان');
+    await wizard.submitPost();
+    expect(auth.updateProfile).toHaveBeenCalledTimes(2);
+    expect(auth.updateProfile).toHaveBeenLastCalledWith('sara@korvanta.test', 'سارا جان', 'احمدی نژاد', 'sara');
+  });
+
   it('sends a restored draft without a chosen category under the one category that takes ads', async () => {
     savedDraft({ ...STEP_FOUR_DRAFT, currentStep: 5 }, HOUR);
     const { wizard, backend } = wizardWith({ draftPrompt: async () => true });
