@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFile } from 'node:fs/promises';
 import { appVersion, buildSettings, contentSecurityPolicy, type BuildSettings } from './scripts/build_settings.mjs';
 
 /** The built index.html states its Content-Security-Policy first thing in its head. */
@@ -32,12 +33,54 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+const ICON_MODULE = '\0ionicon:';
+const ICONS_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
+
+/**
+ * `ionicons/icons` is a single module holding every icon, and a module goes into one chunk:
+ * the icons of screens loaded later would all sit in the first bundle. Each icon the app
+ * imports by name becomes a module of its own, so it goes with the code that draws it.
+ */
+function oneModulePerIcon(): Plugin {
+  let icons: Promise<Map<string, string>> | null = null;
+  const readIcons = async (file: string) =>
+    new Map([...(await readFile(file, 'utf8')).matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((match) => [match[1], match[2]]));
+  return {
+    name: 'korvanta-one-module-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes("from 'ionicons/icons'")) return null;
+      return code.replace(ICONS_IMPORT, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_MODULE}${icon}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
+    async load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null;
+      const icon = id.slice(ICON_MODULE.length);
+      icons ??= this.resolve('ionicons/icons').then((resolved) => readIcons(resolved!.id));
+      const data = (await icons).get(icon);
+      if (data === undefined) throw new Error(`ionicons has no icon "${icon}"`);
+      return `export default ${data};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const version = appVersion();
   // Serving a finished build needs no settings of its own.
   const settings = isPreview ? null : buildSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
+    plugins: [oneModulePerIcon(), react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(version.versionName),
       __APP_BUILD_NUMBER__: JSON.stringify(String(version.buildNumber)),
@@ -51,7 +94,9 @@ export default defineConfig(({ mode, isPreview }) => {
       rolldownOptions: {
         // Ionic's component modules only define custom elements when imported by
         // name, but the package does not say so; without this every component is bundled.
-        treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+        // @ionic/react leaves the calls that build some of its components unmarked, which
+        // would keep components this app never draws (the nav among them).
+        treeshake: { manualPureFunctions: ['createForwardRef', 'createReactComponent'], moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       },
     },
     test: {

@@ -14,7 +14,6 @@ import { log } from './core/utils/app_logger';
 import { wifiOffOutline } from './core/widgets/extra_icons';
 import { ConnectionProblemPage } from './core/widgets/network_check_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
-import { showUpdateDialog } from './core/widgets/update_dialog';
 import { HomeScreen, WELCOME_SCREEN_SEEN_KEY } from './features/home_screen/screens/home_screen';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
 
@@ -58,6 +57,8 @@ export function AuthWrapper() {
       await mobileFeatures.initialize();
       const update = await mobileFeatures.checkForUpdates();
       if (update && update.updateAvailable && mounted.current) {
+        // The dialog's code loads only when an update is offered.
+        const { showUpdateDialog } = await import('./core/widgets/update_dialog');
         void showUpdateDialog(update);
       }
     })();

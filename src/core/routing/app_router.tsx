@@ -5,7 +5,6 @@ import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import { isJsonObject as isMap } from '../utils/json_object';
 import type { AppRoute, RouteSettings } from './app_route';
-import { ComingSoonPage } from './coming_soon_page';
 import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
@@ -28,7 +27,7 @@ const acceptsAnything = () => true;
 
 /** A page for a screen still to come (a main screen's with its tab of the bottom bar); its required argument is checked all the same. */
 function comingSoon(title: string, accepts: (args: unknown) => boolean = acceptsAnything, tabIndex?: number): PageBuilder {
-  return (args) => (accepts(args) ? <ComingSoonPage title={title} tabIndex={tabIndex} /> : null);
+  return (args) => (accepts(args) ? lazyPage(<ComingSoonPage title={title} tabIndex={tabIndex} />) : null);
 }
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
@@ -69,6 +68,7 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen'
 const SetupPasswordScreen = lazy(() =>
   import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
+const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {

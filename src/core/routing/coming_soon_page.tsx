@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/ionic_toolbar';
 import { arrowBack, constructOutline } from 'ionicons/icons';
 import { CustomBottomNavBar } from '../widgets/custom_bottom_nav_bar';
 import { appNavigator } from './app_navigator';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from './ionic_toolbar';
 import { arrowBack, sadOutline } from 'ionicons/icons';
 import { appNavigator } from '../routing/app_navigator';
 import { FailsafeUtils } from '../utils/failsafe_utils';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../../core/widgets/ionic_toolbar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';

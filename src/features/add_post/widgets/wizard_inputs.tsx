@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox, IonInput, IonTextarea } from '../../../core/widgets/ionic_form_fields';
 import { chevronDown } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import './wizard_inputs.css';

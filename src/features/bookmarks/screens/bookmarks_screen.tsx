@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic_refresher';
 import { arrowDown, close, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
