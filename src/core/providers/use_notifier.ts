@@ -1,17 +1,28 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-/** Re-renders the calling component whenever `holder` notifies; returns the holder. */
-export function useNotifier<T extends ChangeNotifier>(holder: T): T {
-  const subscribe = useCallback(
+function useSubscription(holder: ChangeNotifier): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
     [holder],
   );
-  useSyncExternalStore(subscribe, () => holder.version);
+}
+
+/** Re-renders the calling component whenever `holder` notifies; returns the holder. */
+export function useNotifier<T extends ChangeNotifier>(holder: T): T {
+  useSyncExternalStore(useSubscription(holder), () => holder.version);
   return holder;
+}
+
+/**
+ * One value read from `holder`: the calling component re-renders only when a
+ * notification changes it (compared with `Object.is`), not on every one.
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(holder: T, read: (holder: T) => V): V {
+  return useSyncExternalStore(useSubscription(holder), () => read(holder));
 }
 
 /**

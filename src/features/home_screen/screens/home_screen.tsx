@@ -1,5 +1,5 @@
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import refreshIco1 from '../../../../assets/images/refresh_ico1.svg';
 import refreshIco2 from '../../../../assets/images/refresh_ico2.svg';
@@ -8,7 +8,7 @@ import refreshIco4 from '../../../../assets/images/refresh_ico4.svg';
 import refreshIco5 from '../../../../assets/images/refresh_ico5.svg';
 import searchIco from '../../../../assets/images/search_ico.svg';
 import { authProvider, mobileFeaturesProvider, networkConnectivityProvider } from '../../../core/providers/app_providers';
-import { useNotifier } from '../../../core/providers/use_notifier';
+import { useNotifier, useNotifierValue } from '../../../core/providers/use_notifier';
 import { FilterConfigService } from '../../../core/services/filter_config_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { AppLogo, LogoVariant } from '../../../core/widgets/app_logo';
@@ -147,7 +147,35 @@ interface PostListProps {
 
 export function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
   const feed = useNotifier(state.feed);
+  // The pager's changes reach the list as a deferred render: a chip's own frame paints the
+  // chip without waiting for the cards, and an answer already in memory replaces the cards
+  // at once, without the waiting state in between.
+  const shownVersion = useDeferredValue(feed.version);
   if (!state.showsFeed) return null;
+  return <FeedArea state={state} version={shownVersion} scrollRef={scrollRef} firstPostKey={firstPostKey} />;
+}
+
+interface FeedAreaProps extends PostListProps {
+  /** The pager's version this drawing shows; a new one redraws the area from the pager. */
+  version: number;
+}
+
+const FeedArea = memo(function FeedArea({ state, scrollRef, firstPostKey }: FeedAreaProps) {
+  const feed = state.feed;
+  const shownCount = feed.isApplyingFilters ? 0 : feed.posts.length;
+  // For the benchmark: the first frame that shows cards has been painted (a task after the frame's callbacks).
+  const cardsPainted = useRef(false);
+  useLayoutEffect(() => {
+    if (cardsPainted.current || shownCount === 0) return;
+    cardsPainted.current = true;
+    requestAnimationFrame(() => setTimeout(() => performance.mark('korvanta:feed-painted', { detail: shownCount })));
+  }, [shownCount]);
+
+  // A page too short to scroll gives no scroll events: look again whenever the list grows.
+  useEffect(() => {
+    if (shownCount > 0) loadMoreNearEnd(scrollRef.current, state);
+  }, [shownCount, scrollRef, state]);
+
   if (feed.isApplyingFilters) {
     return (
       <div className="home-list__center" role="status">
@@ -196,13 +224,14 @@ export function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
       <IonButton onClick={() => state.reload()}>تلاش مجدد</IonButton>
     </div>
   );
-}
+});
 
 /** The ad feed: categories, ad types, country, search, filters, endless paging and pull-to-refresh. */
 export function HomeScreen() {
   const [state] = useState(() => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll() }));
   useNotifier(state);
-  useNotifier(state.feed);
+  // The rest of the screen only cares whether the feed holds ads; the list follows the pager itself.
+  const keepContent = useNotifierValue(state.feed, (feed) => feed.hasData);
   const connectivity = useNotifier(networkConnectivityProvider());
   const [refreshImage, setRefreshImage] = useState(pickRandomImage);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -234,20 +263,6 @@ export function HomeScreen() {
   };
   useEffect(() => () => cancelAnimationFrame(pagingFrame.current), []);
 
-  const shownCount = state.feed.posts.length;
-  // For the benchmark: the first frame that shows cards has been painted (a task after the frame's callbacks).
-  const cardsPainted = useRef(false);
-  useLayoutEffect(() => {
-    if (cardsPainted.current || shownCount === 0) return;
-    cardsPainted.current = true;
-    requestAnimationFrame(() => setTimeout(() => performance.mark('korvanta:feed-painted', { detail: shownCount })));
-  }, [shownCount]);
-
-  // A page too short to scroll gives no scroll events: look again whenever the list grows.
-  useEffect(() => {
-    if (shownCount > 0) loadMoreNearEnd(scrollRef.current, state);
-  }, [shownCount, state]);
-
   const refresh = async () => {
     const outcome = await state.refresh();
     if (outcome === 'busy' && !state.isDisposed) void AppUtils.showSnackBar(WAIT_MESSAGE, { durationMs: 2000 });
@@ -263,7 +278,6 @@ export function HomeScreen() {
   });
 
   const categoriesShown = state.categories.length > 0;
-  const keepContent = state.feed.hasData;
   // The server page brings its own main landmark.
   const serverPageShown = !connectivity.status.server && !keepContent;
   return (
