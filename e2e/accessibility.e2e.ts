@@ -288,27 +288,49 @@ test('an optional update dialog closes on Escape and gives the keyboard back to 
   await expect(welcomeButton(page)).toBeFocused();
 });
 
-/** Taps the point at the middle of what the locator shows, as a finger would, after scrolling it into view. */
+/**
+ * Scrolls the dialog to its end as a finger would (a wheel over it, which
+ * moves only what a member can scroll), checks that the whole update button
+ * is then on the screen, and taps the middle of it. The card pulses without
+ * end, so nothing here waits for the button to hold still (on a busy machine
+ * such a wait took tens of seconds).
+ */
 async function tapWhereShown(page: Page, name: string) {
-  const button = updateButton(page);
-  await button.scrollIntoViewIfNeeded();
-  const box = await button.boundingBox();
+  const dialog = page.getByRole('dialog');
   const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  let scrolled = -1;
+  for (let step = 0; step < 30; step++) {
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.waitForTimeout(100);
+    const now = await dialog.evaluate((element) => element.scrollTop);
+    if (now === scrolled) break;
+    scrolled = now;
+  }
+  const box = await updateButton(page).boundingBox();
   expect(box, name).not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  expect(y, `${name}: the button is on the screen`).toBeLessThan(viewport.height);
-  await page.mouse.click(x, y);
+  expect(box!.y, `${name}: the button's top is on the screen`).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height, `${name}: the button's bottom is on the screen`).toBeLessThanOrEqual(viewport.height);
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 test.describe('a forced update with long text', () => {
   for (const setting of [
-    { name: 'doubled text', viewport: { width: 390, height: 844 }, rootFontSize: '32px' },
-    { name: '200 % zoom', viewport: { width: 195, height: 422 }, rootFontSize: null },
+    { name: 'doubled text', viewport: { width: 390, height: 844 }, rootFontSize: '32px', longNotes: false },
+    { name: 'doubled text and long release notes', viewport: { width: 390, height: 844 }, rootFontSize: '32px', longNotes: true },
+    { name: '200 % zoom', viewport: { width: 195, height: 422 }, rootFontSize: null, longNotes: false },
   ]) {
     test(`with ${setting.name} its button can still be tapped`, async ({ page, request }) => {
       await page.setViewportSize(setting.viewport);
       await control(request, 'version', { mode: 'forced' });
+      if (setting.longNotes) {
+        await page.route('**/api/mobile/versions/check/**', async (route) => {
+          const response = await route.fetch();
+          const answer = await response.json();
+          answer.latest_version.release_notes = Array(8).fill(answer.latest_version.release_notes).join(' ');
+          await route.fulfill({ response, json: answer });
+        });
+      }
       await page.goto('/');
       // The platform's text scaling changes the root font size.
       if (setting.rootFontSize) await page.addStyleTag({ content: `html { font-size: ${setting.rootFontSize} !important; }` });
