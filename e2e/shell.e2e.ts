@@ -19,20 +19,28 @@ test('first run shows the welcome screen, then home; the second run goes straigh
 });
 
 test('the first frame does not wait for the disk: with the post cache slow to open, the welcome screen comes first and the feed follows', async ({ page }) => {
-  // Every box database opens 2 s late: its success is held back, its upgrade (creating the box) is not.
+  // Every box database's opening is held until the test lets it end: its success waits, its upgrade (creating the box) does not.
   await page.addInitScript(() => {
+    const held: Array<() => void> = [];
+    let released = false;
+    Object.assign(window, {
+      releaseBoxStores: () => {
+        released = true;
+        held.splice(0).forEach((finish) => finish());
+      },
+    });
     const open = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
       const request = open.call(this, name, version);
       if (name.startsWith('korvanta_box_')) {
-        let held = true;
+        let waiting = true;
         request.addEventListener('success', (event) => {
-          if (!held) return;
+          if (!waiting || released) return;
           event.stopImmediatePropagation();
-          setTimeout(() => {
-            held = false;
+          held.push(() => {
+            waiting = false;
             request.dispatchEvent(new Event('success'));
-          }, 2000);
+          });
         });
       }
       return request;
@@ -43,6 +51,7 @@ test('the first frame does not wait for the disk: with the post cache slow to op
   expect(await page.evaluate(() => performance.getEntriesByName('korvanta:stores-opened').length)).toBe(0);
 
   await passWelcome(page);
+  await page.evaluate(() => (window as unknown as { releaseBoxStores: () => void }).releaseBoxStores());
   await expect(page.locator('[data-post-id]').first()).toBeVisible();
   expect(await page.evaluate(() => performance.getEntriesByName('korvanta:stores-opened').length)).toBe(1);
 });
