@@ -75,12 +75,34 @@ function oneModulePerIcon(): Plugin {
   };
 }
 
+/**
+ * Ionic builds its element classes and @ionic/react its React components with calls it does not
+ * mark as free of side effects, so the bundler keeps those of components it never draws
+ * (@ionic/react's nav, tabs, back button and router outlet). Marking the calls lets them go;
+ * a component the app uses is still reached through its definition, and kept.
+ */
+const UNMARKED_IONIC_CALLS: Array<[RegExp, RegExp, string]> = [
+  [/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, /const (\w+)=(\w+)\(class /g, 'const $1=/*@__PURE__*/$2(class '],
+  [/@ionic[\\/]react[\\/]dist[\\/]index\.js$/, /= (React\.memo|React\.createContext|createReactComponent|createForwardRef)\(/g, '= /*@__PURE__*/ $1('],
+];
+
+function markIonicCallsPure(): Plugin {
+  return {
+    name: 'korvanta-mark-ionic-calls-pure',
+    apply: 'build',
+    transform(code, id) {
+      const rule = UNMARKED_IONIC_CALLS.find(([file]) => file.test(id));
+      return rule ? code.replace(rule[1], rule[2]) : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const version = appVersion();
   // Serving a finished build needs no settings of its own.
   const settings = isPreview ? null : buildSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [oneModulePerIcon(), react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
+    plugins: [oneModulePerIcon(), markIonicCallsPure(), react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(version.versionName),
       __APP_BUILD_NUMBER__: JSON.stringify(String(version.buildNumber)),
@@ -94,9 +116,7 @@ export default defineConfig(({ mode, isPreview }) => {
       rolldownOptions: {
         // Ionic's component modules only define custom elements when imported by
         // name, but the package does not say so; without this every component is bundled.
-        // @ionic/react leaves the calls that build some of its components unmarked, which
-        // would keep components this app never draws (the nav among them).
-        treeshake: { manualPureFunctions: ['createForwardRef', 'createReactComponent'], moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+        treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       },
     },
     test: {
