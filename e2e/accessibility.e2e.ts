@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';

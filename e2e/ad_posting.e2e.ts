@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { pressBack, pushRoute } from './ad_support';
 import { BACKEND, control } from './support';
 import { solidPng } from './wizard_files';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { control, recordBackendCalls } from './support';
 import { solidPng } from './wizard_files';
 import { attachPdf, chooseCategoryAndType, chooseTravellerCategory, dayText, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox, wizardPage } from './wizard_support';

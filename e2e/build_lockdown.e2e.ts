@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { APP_URL } from '../scripts/e2e_ports.mjs';
 import { BACKEND, control, recordBackendCalls, SARA, signInThroughLoginScreen, startAt } from './support';
 

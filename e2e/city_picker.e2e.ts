@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openCityPicker, openHome, pickedCity } from './ad_support';
 import { control, snapshot } from './support';
 

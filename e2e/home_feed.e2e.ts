@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { SEARCH_GENERIC_TEXT_CONTENT_QUERY } from '../src/core/graphql/search_query';
 import { expectNoAxeViolations } from './axe';
 import { BACKEND, control, pagesSettled, skipFirstRun, snapshot } from './support';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { captureOpenedLinks, openedLinks, openHome, openHomeAs, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
 import { BACKEND, control, logInWithPassword, SARA, snapshot } from './support';
 

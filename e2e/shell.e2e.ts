@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
