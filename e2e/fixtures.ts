@@ -1,4 +1,7 @@
 import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { startServer } from '../dev-backend/server.mjs';
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, BUILD_APP_HOST, BUILD_BACKEND_HOST, E2E_BUILD_DIR } from '../scripts/e2e_ports.mjs';
+import { serveBuild } from '../scripts/e2e_static_server.mjs';
 
 export { expect };
 
@@ -17,7 +20,10 @@ async function watchPageErrors(context: BrowserContext, errors: string[]) {
     });
   });
   const watchPage = (page: import('@playwright/test').Page) => {
-    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.name}: ${error.message}`));
+    // A journey's init scripts also run in the blank page a new tab starts with, where storage is denied: not the app's errors.
+    page.on('pageerror', (error) => {
+      if (page.url() !== 'about:blank') errors.push(`${page.url()}: ${error.name}: ${error.message}`);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().startsWith('[unhandled rejection]')) errors.push(`${page.url()}: ${message.text()}`);
     });
@@ -27,10 +33,30 @@ async function watchPageErrors(context: BrowserContext, errors: string[]) {
 }
 
 /**
- * Every journey's `test`: it fails when any page it opened (in its own context or in one it made
+ * Every journey's `test`. Each worker runs its own stand-in and serves the e2e build against it, so
+ * journeys in different workers never share the stand-in's state. A journey fails when any page it opened (in its own context or in one it made
  * with `browser.newContext`) threw or left a promise rejection unhandled, unless it called `expectPageErrors()`.
  */
-export const test = base.extend<{ failOnPageErrors: void }>({
+export const test = base.extend<{ failOnPageErrors: void }, { workerStack: void }>({
+  workerStack: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, run) => {
+      const backend = await startServer({ port: BACKEND_PORT });
+      const app = await serveBuild({
+        root: E2E_BUILD_DIR,
+        port: APP_PORT,
+        replacements: [
+          [BUILD_BACKEND_HOST, new URL(BACKEND_URL).host],
+          [BUILD_APP_HOST, new URL(APP_URL).host],
+        ],
+      });
+      await run();
+      await Promise.all([app.close(), backend.close()]);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: APP_URL,
   failOnPageErrors: [
     async ({ context, browser }, run, testInfo) => {
       const errors: string[] = [];
