@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { FILTER_INDEX_BOX, headKey, segmentKey } from '../src/core/services/feed_index_store';
-import type { JsonObject } from '../src/features/shared/models/json_reader';
+import type { JsonObject } from '../src/core/utils/json_reader';
 import { PostModel } from '../src/features/shared/models/post_model';
 
 const DB_PREFIX = 'korvanta_box_';

@@ -23,11 +23,11 @@ function lookUp(name: string) {
 
 vi.mock('./core/providers/app_providers', () => ({
   authProvider: () => lookUp('auth'),
-  notificationProvider: () => lookUp('notifications'),
-  chatProvider: () => lookUp('chat'),
   mobileFeaturesProvider: () => lookUp('mobileFeatures'),
   networkConnectivityProvider: () => lookUp('connectivity'),
 }));
+vi.mock('./features/notifications/providers/notification_provider', () => ({ notificationProvider: () => lookUp('notifications') }));
+vi.mock('./features/chat/providers/chat_provider', () => ({ chatProvider: () => lookUp('chat') }));
 vi.mock('./features/home_screen/screens/home_screen', () => ({ HomeScreen: () => <p>صفحه اصلی</p>, WELCOME_SCREEN_SEEN_KEY: 'welcome_screen_seen' }));
 vi.mock('./features/splash/screens/welcome_screen', () => ({ WelcomeScreen: () => <p>صفحه خوش‌آمد</p> }));
 const shownUpdates = vi.hoisted(() => [] as unknown[]);

@@ -1,13 +1,7 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ConnectivityStatus } from './core/models/connectivity_status';
-import {
-  authProvider,
-  chatProvider,
-  mobileFeaturesProvider,
-  networkConnectivityProvider,
-  notificationProvider,
-} from './core/providers/app_providers';
+import { authProvider, mobileFeaturesProvider, networkConnectivityProvider } from './core/providers/app_providers';
 import { useNotifier } from './core/providers/use_notifier';
 import { platform } from './core/platform/platform';
 import { log } from './core/utils/app_logger';
@@ -15,6 +9,8 @@ import { wifiOffOutline } from './core/widgets/extra_icons';
 import { ConnectionProblemPage } from './core/widgets/network_check_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
 import { HomeScreen, WELCOME_SCREEN_SEEN_KEY } from './features/home_screen/screens/home_screen';
+import { chatProvider } from './features/chat/providers/chat_provider';
+import { notificationProvider } from './features/notifications/providers/notification_provider';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
 
 /**

@@ -10,7 +10,7 @@ import { InfiniteScrollService } from '../../../src/core/services/infinite_scrol
 import { OptimizedCacheManager } from '../../../src/core/services/optimized_cache_manager';
 import { SearchService } from '../../../src/core/services/search_service';
 import { setLogSink } from '../../../src/core/utils/app_logger';
-import type { JsonObject } from '../../../src/features/shared/models/json_reader';
+import type { JsonObject } from '../../../src/core/utils/json_reader';
 import { PostModel } from '../../../src/features/shared/models/post_model';
 import { busiestCountry, expectedFirstPage, FEED_CATEGORY, warmOpenSelection } from '../../feed_selection';
 import { readWarmOpenFloor } from '../../warm_open_floor';

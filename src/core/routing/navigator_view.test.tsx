@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { appNavigator } from './app_navigator';
-import { AppRouter } from './app_router';
+import { AppRouter, installAppRoutes } from '../../app_routes';
 import { Navigator } from './navigator_view';
 
 const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
@@ -32,7 +32,7 @@ function visibleText(text: string): boolean {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppRouter.setRootPage(() => <Counter />);
+  installAppRoutes(() => <Counter />);
   appNavigator.start();
   render(<Navigator />);
 });
