@@ -10,7 +10,7 @@ const CORE_LAYER_MESSAGE =
   'The core layer sits below the features: have the app root hand it what it needs at start-up (see app_routes.tsx and app_providers.ts).';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench/.out', 'android', 'node_modules', 'test-results', 'playwright-report', 'e2e-artifacts', '.test-reports'] },
+  { ignores: ['dist', 'dist-e2e', 'bench/.out', 'android', 'node_modules', 'test-results', 'playwright-report', 'e2e-artifacts', '.test-reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

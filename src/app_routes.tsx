@@ -3,10 +3,8 @@ import type { AppRoute, RouteSettings } from './core/routing/app_route';
 import { appNavigator } from './core/routing/app_navigator';
 import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './core/routing/route_names';
 import { isJsonObject as isMap } from './core/utils/json_object';
-import { FailsafeScreen } from './core/widgets/failsafe_screen';
 import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
-import { HomeScreen } from './features/home_screen/screens/home_screen';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
@@ -70,6 +68,9 @@ const LoginScreen = lazy(() => import('./features/auth/screens/login_screen').th
 const SetupPasswordScreen = lazy(() =>
   import('./features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
+const loadHomeScreen = () => import('./features/home_screen/screens/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
 const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -77,7 +78,17 @@ function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={<SpinnerPage />}>{page}</Suspense>;
 }
 
-let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
+/** The home screen, which a first run does not show at start-up: its code loads with it. */
+export function HomePage() {
+  return lazyPage(<HomeScreen />);
+}
+
+/** Starts loading the home screen's code ahead of its first render (a returning member's start-up). */
+export function preloadHomeScreen(): void {
+  void loadHomeScreen();
+}
+
+let rootPage: () => ReactNode = () => <HomePage />;
 
 const routes: Record<string, PageBuilder> = {
   [RouteNames.welcome]: () => <WelcomeScreen />,
@@ -86,7 +97,7 @@ const routes: Record<string, PageBuilder> = {
     const setup = readSetupPasswordArguments(args);
     return setup && lazyPage(<SetupPasswordScreen {...setup} />);
   },
-  [RouteNames.home]: () => <HomeScreen />,
+  [RouteNames.home]: () => <HomePage />,
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: (args) => {
     const addPost = readAddPostArguments(args);
@@ -105,7 +116,7 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
-    return failsafe && <FailsafeScreen {...failsafe} />;
+    return failsafe && lazyPage(<FailsafeScreen {...failsafe} />);
   },
 };
 
@@ -117,7 +128,7 @@ function build(settings: RouteSettings): ReactNode | null {
 }
 
 function notFoundPage(): ReactNode {
-  return <FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />;
+  return lazyPage(<FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />);
 }
 
 /** Resolves route names to pages (the navigator's route factory). */
