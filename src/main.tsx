@@ -11,7 +11,12 @@ import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
 import { ThemeManager } from './core/theme/theme_manager';
 import { log } from './core/utils/app_logger';
+import { preloadHomeScreen } from './app_routes';
+import { awaitFirstRunRead, readIsFirstRun } from './features/splash/utils/first_run';
 import { KorvantaApp } from './korvanta_app';
+
+/** How long the first render waits for the first-run flag before the gate shows its spinner instead. */
+const FIRST_RUN_READ_WAIT_MS = 150;
 
 /** Runs apart from the screens when a push message arrives in the background. */
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -23,6 +28,10 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 
 async function main(): Promise<void> {
   installPlatform(createPlatform());
+  // The gate's first render needs the first-run flag: the read (and the preferences code it loads) runs beside the steps below.
+  const firstRunRead = readIsFirstRun();
+  // A returning member's first screen is home: its code loads meanwhile too.
+  void firstRunRead.then((firstRun) => firstRun || preloadHomeScreen());
   // The navigator handles Android's back button itself; Ionic's own handling would pop twice.
   // The Android app lets the system make room for the keyboard, so a phone browser does too:
   // Ionic's keyboard padding and input cloning (which it applies to phone browsers only) stay off.
@@ -58,8 +67,9 @@ async function main(): Promise<void> {
     });
   }
 
-  // The first frame (the gate's spinner or the welcome screen) is drawn without waiting for the disk:
+  // The first frame (the welcome or the home screen, the spinner only after a slow flag read) is drawn without waiting for the disk:
   // the post cache's boxes open together meanwhile, and the feed's first request waits for them.
+  await awaitFirstRunRead(firstRunRead, FIRST_RUN_READ_WAIT_MS);
   createRoot(document.getElementById('root')!).render(<KorvantaApp />);
   await Promise.all([AdvancedHiveCacheService.initialize(), CategoryCacheService.initialize()]);
   performance.mark('korvanta:stores-opened');

@@ -5,7 +5,7 @@ import { pathSegment } from '../utils/path_segment';
 import { partFileName } from './multipart_file';
 import { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { AdCard } from '../../features/chat/models/chat_room_model';
-import { optObject, optString, reqList, reqObject, type JsonObject } from '../../features/shared/models/json_reader';
+import { optObject, optString, reqList, reqObject, type JsonObject } from '../utils/json_reader';
 import { CLOSE_NORMAL, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 
 const HISTORY_READ_MARK_MS = 1000;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../shared/models/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

@@ -14,7 +14,7 @@ import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import type { AdEditInfo } from '../../shared/models/ad_edit_info';
-import { isJsonObject } from '../../shared/models/json_reader';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { PostModel } from '../../shared/models/post_model';
 import type { CityData } from '../../shared/models/city_data';
 import type { CountryData } from '../../shared/models/country_data';

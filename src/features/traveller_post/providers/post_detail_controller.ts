@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import type { ApiService, JsonObject } from '../../../core/services/api_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
-import { isJsonObject } from '../../shared/models/json_reader';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { PostModel } from '../../shared/models/post_model';
 
 type DetailApi = Pick<ApiService, 'getPost' | 'checkBookmark' | 'toggleBookmark' | 'getPosts' | 'checkViolationReport'>;

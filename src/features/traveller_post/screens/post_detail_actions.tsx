@@ -1,5 +1,5 @@
 import type { useAdValidation } from '../../../core/mixins/ad_validation_mixin';
-import { chatProvider } from '../../../core/providers/app_providers';
+import { chatProvider } from '../../chat/providers/chat_provider';
 import { platform } from '../../../core/platform/platform';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';

@@ -1,11 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { FailsafeScreen } from '../widgets/failsafe_screen';
-import { SpinnerPage } from '../widgets/spinner_page';
-import { HomeScreen } from '../../features/home_screen/screens/home_screen';
-import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
-import { isJsonObject as isMap } from '../utils/json_object';
-import type { AppRoute, RouteSettings } from './app_route';
-import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
+import type { AppRoute, RouteSettings } from './core/routing/app_route';
+import { appNavigator } from './core/routing/app_navigator';
+import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './core/routing/route_names';
+import { isJsonObject as isMap } from './core/utils/json_object';
+import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
+import { SpinnerPage } from './core/widgets/spinner_page';
+import { WelcomeScreen } from './features/splash/screens/welcome_screen';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
@@ -59,23 +59,36 @@ function readFailsafeArguments(args: unknown): FailsafeArguments | null {
 }
 
 const PostDetailScreen = lazy(() =>
-  import('../../features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
+  import('./features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
 );
 
-const BookmarksScreen = lazy(() => import('../../features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
-const AddPostScreen = lazy(() => import('../../features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
-const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const BookmarksScreen = lazy(() => import('./features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
+const AddPostScreen = lazy(() => import('./features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
+const LoginScreen = lazy(() => import('./features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 const SetupPasswordScreen = lazy(() =>
-  import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
+  import('./features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
-const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+const loadHomeScreen = () => import('./features/home_screen/screens/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
+const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={<SpinnerPage />}>{page}</Suspense>;
 }
 
-let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
+/** The home screen, which a first run does not show at start-up: its code loads with it. */
+export function HomePage() {
+  return lazyPage(<HomeScreen />);
+}
+
+/** Starts loading the home screen's code ahead of its first render (a returning member's start-up). */
+export function preloadHomeScreen(): void {
+  void loadHomeScreen();
+}
+
+let rootPage: () => ReactNode = () => <HomePage />;
 
 const routes: Record<string, PageBuilder> = {
   [RouteNames.welcome]: () => <WelcomeScreen />,
@@ -84,7 +97,7 @@ const routes: Record<string, PageBuilder> = {
     const setup = readSetupPasswordArguments(args);
     return setup && lazyPage(<SetupPasswordScreen {...setup} />);
   },
-  [RouteNames.home]: () => <HomeScreen />,
+  [RouteNames.home]: () => <HomePage />,
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: (args) => {
     const addPost = readAddPostArguments(args);
@@ -103,7 +116,7 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
-    return failsafe && <FailsafeScreen {...failsafe} />;
+    return failsafe && lazyPage(<FailsafeScreen {...failsafe} />);
   },
 };
 
@@ -115,16 +128,11 @@ function build(settings: RouteSettings): ReactNode | null {
 }
 
 function notFoundPage(): ReactNode {
-  return <FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />;
+  return lazyPage(<FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />);
 }
 
 /** Resolves route names to pages (the navigator's route factory). */
 export const AppRouter = {
-  /** The root gate shown for "/" (the app shell registers it at start-up). */
-  setRootPage(render: () => ReactNode): void {
-    rootPage = render;
-  },
-
   /** Never none: an unknown name, or a route opened without its required argument, gives the not-found page. */
   onGenerateRoute(settings: RouteSettings): AppRoute {
     const page = build(settings);
@@ -139,3 +147,13 @@ export const AppRouter = {
     return page === null ? null : { settings, page, transition: 'none' };
   },
 };
+
+/**
+ * Hands the table to the app's navigator, with the root gate it shows for "/"
+ * (the app shell's, or a test's page), and the login screen to the login sheet.
+ */
+export function installAppRoutes(renderRoot: () => ReactNode): void {
+  rootPage = renderRoot;
+  appNavigator.setRouter(AppRouter);
+  setLoginSheetScreen(LoginScreen);
+}
