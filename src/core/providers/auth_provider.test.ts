@@ -457,6 +457,27 @@ describe('AuthProvider', () => {
     });
   });
 
+  describe('profile reload', () => {
+    it('replaces the member record', async () => {
+      seed({ user_token: 't', login_method: 'email' });
+      const { provider } = await started();
+      api.fetchUserProfile.mockResolvedValue(profile('new@korvanta.test'));
+      await provider.reloadProfile();
+      expect(provider.user?.email).toBe('new@korvanta.test');
+    });
+
+    it('keeps the member signed in when the reload fails, even on a refusal', async () => {
+      seed({ user_token: 't', user_email: 'a@b.c', user_password: 'pw', login_method: 'email' });
+      const { provider } = await started();
+      api.fetchUserProfile.mockRejectedValue(httpError(401));
+      await provider.reloadProfile();
+      expect(provider.authState).toBe('authenticated');
+      expect(provider.user?.email).toBe('sara@korvanta.test');
+      expect(store().get('user_token')).toBe('t');
+      expect(api.login).not.toHaveBeenCalled();
+    });
+  });
+
   describe('password change', () => {
     const passwords = { currentPassword: 'pw', newPassword: 'new-pass-123', confirmPassword: 'new-pass-123' };
 

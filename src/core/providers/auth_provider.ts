@@ -395,6 +395,23 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
+   * Reloads the member record (after an avatar choice, say). A failure is only
+   * logged: the member stays signed in and the record as it was.
+   */
+  async reloadProfile(): Promise<void> {
+    if (!this._user) return;
+    const steps = this.memberSteps;
+    try {
+      const user = await this.api.fetchUserProfile();
+      if (steps !== this.memberSteps || !this._user) return;
+      this._user = user;
+      this.notifyListeners();
+    } catch (error) {
+      log('Profile reload error: ', error);
+    }
+  }
+
+  /**
    * Changes the password on the backend; a refusal reaches the caller as the
    * backend client's error, unchanged. Saved credentials then hold the new
    * password, so the next silent renewal still signs in.

@@ -4,6 +4,7 @@ import { SpinnerPage } from '../widgets/spinner_page';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import { isJsonObject as isMap } from '../utils/json_object';
+import { UserProfileModel } from '../models/user_profile_model';
 import type { AppRoute, RouteSettings } from './app_route';
 import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
 
@@ -68,6 +69,14 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen'
 const SetupPasswordScreen = lazy(() =>
   import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
+const ProfileScreen = lazy(() => import('../../features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const SettingsScreen = lazy(() => import('../../features/profile/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const ChangePasswordScreen = lazy(() =>
+  import('../../features/profile/screens/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+);
+const NotificationSettingsScreen = lazy(() =>
+  import('../../features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
+);
 const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -93,10 +102,10 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
   [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
-  [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
-  [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
-  [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
-  [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
+  [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
+  [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),
+  [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
+  [RouteNames.notificationSettings]: () => lazyPage(<NotificationSettingsScreen />),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
   [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
   [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
