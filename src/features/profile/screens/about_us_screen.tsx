@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import aboutUrl from '../../../../assets/texts/aboutus.txt?url';
 import underImage from '../../../../assets/images/aboutus_under.svg';
 import upperImage from '../../../../assets/images/aboutus_upper.svg';
 import { useMounted } from '../../../core/providers/use_mounted';
@@ -15,10 +14,9 @@ const LOAD_FAILED = 'خطا در بارگذاری متن درباره ما';
 
 let aboutText: Promise<string> | null = null;
 
+/** The packaged text travels in its own chunk, fetched on the page's first opening. */
 async function fetchAboutText(): Promise<string> {
-  const response = await fetch(aboutUrl);
-  if (!response.ok) throw new Error(`about text answered ${response.status}`);
-  return response.text();
+  return (await import('../../../../assets/texts/aboutus.txt?raw')).default;
 }
 
 /** The packaged about text, read once per run; a failure gives the failure text (and is tried again next time). */

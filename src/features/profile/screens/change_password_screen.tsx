@@ -25,19 +25,21 @@ export interface ChangePasswordScreenProps {
 
 function ErrorDialog({ failure, onClose }: { failure: PasswordChangeFailure; onClose: () => void }) {
   return (
-    <AlertDialog
-      title={failure.title}
-      icon={alertCircle}
-      tone="error"
-      fillActions
-      actions={
-        <IonButton color="warning" onClick={onClose}>
-          متوجه شدم
-        </IonButton>
-      }
-    >
-      <p className="change-password__dialog-text">{failure.text}</p>
-    </AlertDialog>
+    <div className="change-password__error">
+      <AlertDialog
+        title={failure.title}
+        icon={alertCircle}
+        tone="error"
+        fillActions
+        actions={
+          <IonButton color="primary" onClick={onClose}>
+            متوجه شدم
+          </IonButton>
+        }
+      >
+        <p className="change-password__dialog-text">{failure.text}</p>
+      </AlertDialog>
+    </div>
   );
 }
 
