@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openProfileAs, openProfileTab, openSettings, ownAd, REZA, signOutThroughProfile, topPage } from './profile_support';
-import { authState, BACKEND, control, logInWithPassword, mainNav, pagesSettled, recordBackendCalls, SARA, snapshot, startAt } from './support';
+import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openProfileAs, openSettings, ownAd, REZA, topPage } from './profile_support';
+import { authState, BACKEND, control, logInWithPassword, mainNav, openProfileTab, pagesSettled, recordBackendCalls, SARA, signOutThroughProfile, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');

@@ -1,17 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { mainNav, pagesSettled, signInThroughLoginScreen } from './support';
+import { openProfileTab, pagesSettled, signInThroughLoginScreen } from './support';
 
 export const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
 
 /** The page on top of the stack (the ones beneath stay mounted, inert). */
 export const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-
-/** Opens the profile tab from the bottom bar. */
-export async function openProfileTab(page: Page) {
-  await mainNav(page).getByRole('button', { name: 'پروفایل من' }).click();
-  await expect(page.getByRole('heading', { name: 'فعالیتهای من' })).toBeVisible();
-  await pagesSettled(page);
-}
 
 /** Signs in through the login screen and opens the profile tab, with the member's ads loaded. */
 export async function openProfileAs(page: Page, member: { email: string; password: string }) {
@@ -50,10 +43,10 @@ export async function openAvatarGrid(page: Page) {
   await expect(page.getByRole('dialog', { name: 'انتخاب آواتار' }).getByRole('button', { name: 'آواتار fox' })).toBeVisible();
 }
 
-/** Signs out through the profile's logout icon and its confirmation. */
-export async function signOutThroughProfile(page: Page) {
+/** Opens one of the member's own ads from the profile, through its menu's "مشاهده آگهی". */
+export async function openOwnAd(page: Page, title: string) {
   await openProfileTab(page);
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
-  await page.getByRole('dialog', { name: 'خروج از حساب' }).getByRole('button', { name: 'خروج' }).click();
-  await expect(page.getByTestId('auth-state')).toHaveAttribute('data-state', 'unauthenticated');
+  await chooseFromAdMenu(page, title, 'مشاهده آگهی');
+  await expect(topPage(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
+  await pagesSettled(page);
 }

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
-import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
 import { AnalyticsService } from './core/services/analytics_service';
@@ -52,8 +51,6 @@ async function main(): Promise<void> {
         back: () => appNavigator.handleBackButton(),
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
-        // Until the profile screen's sign-out lands.
-        signOut: () => authProvider().logout(),
       },
     });
   }

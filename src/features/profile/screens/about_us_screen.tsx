@@ -92,7 +92,8 @@ export function AboutUsScreen({ navigator = appNavigator }: { navigator?: Naviga
         ) : (
           <>
             <img className="about__art about__art--under" src={underImage} alt="" />
-            <article className="about__card">
+            {/* Focusable, so that a keyboard can scroll the text. */}
+            <article className="about__card" tabIndex={0} aria-label="متن درباره ما">
               {groupBlocks(parseAboutText(text)).map((group, index) =>
                 Array.isArray(group) ? (
                   <ul key={index} className="about__list">
