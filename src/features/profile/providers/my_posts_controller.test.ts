@@ -12,19 +12,20 @@ function refusal(status: number, data: unknown): AxiosError {
 
 const ads = [adJson({ id: 1, slug: 'a', service_category: 'travelerpost' }), adJson({ id: 2, slug: 'b', service_category: 'job' })];
 
-function backend(overrides: Partial<Record<'getServiceCategories' | 'getMyPosts' | 'getDeletionReasons' | 'deletePost', (...args: never[]) => Promise<JsonObject>>> = {}) {
+function backend() {
   return {
-    getServiceCategories: vi.fn(async () => ({ categories: [{ category: 'travelerpost', display_name: 'مسافر و بار' }] })),
+    getServiceCategories: vi.fn(async (): Promise<JsonObject> => ({ categories: [{ category: 'travelerpost', display_name: 'مسافر و بار' }] })),
     getMyPosts: vi.fn(async (): Promise<JsonObject> => ({ success: true, posts: ads })),
     getDeletionReasons: vi.fn(async (): Promise<JsonObject> => ({ success: true, reasons: [{ value: 'changed_mind', label: 'منصرف شدم' }] })),
     deletePost: vi.fn(async (_slug: string, _reason: string, _detail: string): Promise<JsonObject> => ({ success: true })),
-    ...overrides,
   };
 }
 
 describe('MyPostsController', () => {
   it('shows every ad under "همه" when the categories fail, and a chip narrows them', async () => {
-    const controller = new MyPostsController(backend({ getServiceCategories: async () => Promise.reject(new Error('down')) }));
+    const api = backend();
+    api.getServiceCategories.mockRejectedValue(new Error('down'));
+    const controller = new MyPostsController(api);
     await Promise.all([controller.loadCategories(), controller.loadMyPosts()]);
     expect(controller.categories).toEqual([]);
     expect(controller.visiblePosts.map((post) => post.slug)).toEqual(['a', 'b']);
@@ -62,7 +63,9 @@ describe('MyPostsController', () => {
     ['a refusal', async () => ({ success: false, reasons: [{ value: 'x', label: 'y' }] }), []],
     ['a failure', async () => Promise.reject(new Error('down')), ['other']],
   ])('offers the deletion reasons of %s', async (_case, getDeletionReasons, values) => {
-    const controller = new MyPostsController(backend({ getDeletionReasons }));
+    const api = backend();
+    api.getDeletionReasons.mockImplementation(getDeletionReasons);
+    const controller = new MyPostsController(api);
     expect((await controller.deletionReasons('a')).map((reason) => reason.value)).toEqual(values);
   });
 

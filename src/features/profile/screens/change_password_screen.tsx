@@ -23,41 +23,24 @@ export interface ChangePasswordScreenProps {
   auth?: Pick<AuthProvider, 'changePassword'>;
 }
 
-function ErrorDialog({ failure, onClose }: { failure: PasswordChangeFailure; onClose: () => void }) {
+/** The outcome's dialog: a refusal in red with an orange button, the success in green. */
+function OutcomeDialog({ failure, onClose }: { failure: PasswordChangeFailure | null; onClose: () => void }) {
   return (
-    <div className="change-password__error">
+    <div className={`change-password__${failure ? 'error' : 'success'}`}>
       <AlertDialog
-        title={failure.title}
-        icon={alertCircle}
-        tone="error"
+        title={failure?.title ?? 'موفقیتآمیز'}
+        icon={failure ? alertCircle : checkmarkCircle}
+        tone={failure ? 'error' : 'primary'}
         fillActions
         actions={
-          <IonButton color="primary" onClick={onClose}>
+          <IonButton color={failure ? 'primary' : 'success'} onClick={onClose}>
             متوجه شدم
           </IonButton>
         }
       >
-        <p className="change-password__dialog-text">{failure.text}</p>
+        <p className="change-password__dialog-text">{failure?.text ?? 'رمز عبور شما با موفقیت تغییر یافت.'}</p>
       </AlertDialog>
     </div>
-  );
-}
-
-function SuccessDialog({ onClose }: { onClose: () => void }) {
-  return (
-    <AlertDialog
-      title="موفقیتآمیز"
-      icon={checkmarkCircle}
-      tone="primary"
-      fillActions
-      actions={
-        <IonButton color="success" onClick={onClose}>
-          متوجه شدم
-        </IonButton>
-      }
-    >
-      <p>رمز عبور شما با موفقیت تغییر یافت.</p>
-    </AlertDialog>
   );
 }
 
@@ -72,7 +55,7 @@ export function ChangePasswordScreen({ navigator = appNavigator, auth = authProv
   const isShown = useMounted();
 
   const showError = (failure: PasswordChangeFailure) =>
-    navigator.showModal((close) => <ErrorDialog failure={failure} onClose={() => close()} />, { dismissible: true, initialFocus: 'title' });
+    navigator.showModal((close) => <OutcomeDialog failure={failure} onClose={() => close()} />, { dismissible: true, initialFocus: 'title' });
 
   const handleChangePassword = async () => {
     if (running.current) return;
@@ -88,7 +71,7 @@ export function ChangePasswordScreen({ navigator = appNavigator, auth = authProv
     try {
       await auth.changePassword({ currentPassword: current, newPassword: next, confirmPassword: repeat });
       if (!isShown()) return;
-      await navigator.showModal((close) => <SuccessDialog onClose={() => close()} />, { dismissible: false });
+      await navigator.showModal((close) => <OutcomeDialog failure={null} onClose={() => close()} />, { dismissible: false });
       if (isShown()) navigator.pop();
     } catch (error) {
       if (!isShown()) return;
@@ -106,7 +89,7 @@ export function ChangePasswordScreen({ navigator = appNavigator, auth = authProv
   return (
     <SubPage title="تغییر رمز عبور" onBack={() => navigator.pop()} className="change-password">
       <form
-        className="change-password__card"
+        className="form-card"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();

@@ -112,7 +112,7 @@ export function EditProfileScreen({ user, navigator = appNavigator, auth = authP
           void handleSave();
         }}
       >
-        <div className="edit-profile__card">
+        <div className="form-card">
           <FormField label="نام" icon={personOutline} autoComplete="given-name" value={state.fields.firstName} onChange={(v) => state.setField('firstName', v)} error={state.errors.firstName} />
           <FormField label="نام خانوادگی" icon={personOutline} autoComplete="family-name" value={state.fields.lastName} onChange={(v) => state.setField('lastName', v)} error={state.errors.lastName} />
           <FormField
@@ -126,7 +126,7 @@ export function EditProfileScreen({ user, navigator = appNavigator, auth = authP
             hint="فقط حروف انگلیسی، اعداد، _ و -"
           />
         </div>
-        <div className="edit-profile__card">
+        <div className="form-card">
           <FormField label="ایمیل" icon={mailOutline} type="email" inputMode="email" autoComplete="email" dir="ltr" value={state.fields.email} onChange={(v) => state.setField('email', v)} error={state.errors.email} />
         </div>
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />

@@ -7,6 +7,7 @@ import '../../../core/widgets/bottom_sheet.css';
 import type { AvatarModel } from '../models/avatar_model';
 import type { EditProfileController } from '../providers/edit_profile_controller';
 import './avatar_pickers.css';
+import './sheet_entries.css';
 
 export type PictureSource = 'avatar' | 'gallery' | 'camera';
 
@@ -25,10 +26,10 @@ export function PictureSourceSheet({ onChoose }: { onChoose: (source: PictureSou
       <h2 id={titleId} className="app-sheet__title">
         انتخاب تصویر پروفایل
       </h2>
-      <ul className="picture-sheet__entries">
+      <ul className="sheet-entries">
         {SOURCES.map(({ source, label, icon }) => (
           <li key={source}>
-            <button type="button" className="picture-sheet__entry" onClick={() => onChoose(source)}>
+            <button type="button" className="sheet-entry" onClick={() => onChoose(source)}>
               <IonIcon icon={icon} aria-hidden="true" />
               <span>{label}</span>
             </button>

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import '../../../core/widgets/bottom_sheet.css';
 import type { OwnAdAction, OwnAdMenuEntry } from '../utils/own_ad_views';
 import './own_ad_menu.css';
+import './sheet_entries.css';
 
 const ICONS: Record<OwnAdAction, string> = { view: eyeOutline, edit: createOutline, edit_history: timeOutline, delete: trashOutline };
 
@@ -16,13 +17,13 @@ export function OwnAdMenu({ title, entries, onChoose }: { title: string; entries
       <h2 id={titleId} className="app-sheet__title own-ad-menu__title">
         {title}
       </h2>
-      <ul className="own-ad-menu__entries" role="menu" aria-labelledby={titleId}>
+      <ul className="sheet-entries" role="menu" aria-labelledby={titleId}>
         {entries.map((entry) => (
           <li key={entry.value} role="none">
             <button
               type="button"
               role="menuitem"
-              className={`own-ad-menu__entry own-ad-menu__entry--${entry.enabled ? entry.value : 'disabled'}`}
+              className={`sheet-entry own-ad-menu__entry--${entry.enabled ? entry.value : 'disabled'}`}
               disabled={!entry.enabled}
               onClick={() => onChoose(entry.value)}
             >

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { AlertDialog } from '../../../core/widgets/alert_dialog';
 import '../../../core/widgets/bottom_sheet.css';
 import './profile_dialogs.css';
+import './sheet_entries.css';
 
 /** "خروج از حساب": answers true for "خروج", false for "انصراف". */
 export function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
@@ -48,11 +49,11 @@ export function HelpSheet({ onChoose }: { onChoose: (entry: HelpEntry) => void }
         راهنما و پشتیبانی
       </h2>
       <hr className="help-sheet__divider" />
-      <ul className="help-sheet__entries">
+      <ul className="sheet-entries help-sheet__entries">
         {HELP_ENTRIES.map(({ entry, title, subtitle, icon }) => (
           <li key={entry}>
-            <button type="button" className="help-sheet__entry" onClick={() => onChoose(entry)}>
-              <IonIcon icon={icon} className="help-sheet__icon" aria-hidden="true" />
+            <button type="button" className="sheet-entry help-sheet__entry" onClick={() => onChoose(entry)}>
+              <IonIcon icon={icon} aria-hidden="true" />
               <span className="help-sheet__texts">
                 <span className="help-sheet__entry-title">{title}</span>
                 {subtitle && <span className="help-sheet__subtitle">{subtitle}</span>}
