@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { captureOpenedLinks, openedLinks } from './ad_support';
 import { expect, test } from './fixtures';
 import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openProfileAs, openSettings, ownAd, REZA, topPage } from './profile_support';
 import { authState, BACKEND, control, logInWithPassword, mainNav, openProfileTab, pagesSettled, recordBackendCalls, SARA, signOutThroughProfile, snapshot, startAt } from './support';
@@ -215,6 +216,24 @@ test('the theme switched in settings reaches every screen', async ({ page }) => 
   await startAt(page, '/');
   await expect(authState(page)).toBeVisible();
   await expect(page.locator('html.ion-palette-dark')).toHaveCount(1);
+});
+
+test('the help sheet opens the web pages outside the app and the support screens with their arguments', async ({ page }) => {
+  await openProfileAs(page, REZA);
+  await captureOpenedLinks(page);
+  const help = () => page.getByRole('button', { name: 'راهنما', exact: true }).click();
+  await help();
+  await snapshot(page, 'profile-help-sheet-light');
+  await page.getByRole('button', { name: 'سوالات متداول' }).click();
+  await help();
+  await page.getByRole('button', { name: /^حریم خصوصی/ }).click();
+  await expect.poll(() => openedLinks(page)).toEqual([`${BACKEND}/help/`, `${BACKEND}/privacy/`]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await help();
+  await page.getByRole('button', { name: /^گزارش مشکل/ }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'ثبت تیکت', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/#\/ticket_create$/);
 });
 
 test('the about page is reached from the help sheet and reads the app’s text', async ({ page }) => {
