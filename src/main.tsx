@@ -45,7 +45,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       korvantaTest: {
-        // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
+        // Opens a page or the city picker the way a screen would: a given ad's page, the wizard over the feed,
+        // and pages only notification links open (no screen leads to them).
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
