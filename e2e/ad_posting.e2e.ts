@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { pressBack, pushRoute } from './ad_support';
-import { BACKEND, control } from './support';
+import { pressBack } from './ad_support';
+import { BACKEND, control, openTab } from './support';
 import { solidPng } from './wizard_files';
 import { attachPdf, chooseCategoryAndType, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox } from './wizard_support';
 
@@ -68,7 +68,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'اطلاعات تکمیلی' })).toHaveCount(0);
 
-    await pushRoute(page, '/add_post');
+    await openTab(page, 'ثبت درخواست');
     const prompt = dialog(page);
     await expect(prompt.getByRole('heading', { name: 'بازیابی پیشنویس' })).toBeVisible();
     await expect(prompt).toContainText('یک پیشنویس ذخیره شده از 0 دقیقه پیش وجود دارد. آیا میخواهید آن را بازیابی کنید؟');
@@ -146,7 +146,8 @@ test('an offer with two photos and a trip ticket is sent as the backend\'s form 
   ]);
 
   // The accepted ad took its draft with it.
-  await pushRoute(page, '/add_post');
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).first().click();
+  await openTab(page, 'ثبت درخواست');
   await expect(page.getByRole('heading', { name: 'قصد ثبت آگهی در کدام دسته بندی را دارید؟' })).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });

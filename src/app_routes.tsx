@@ -6,6 +6,7 @@ import { isJsonObject as isMap } from './core/utils/json_object';
 import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
+import { UserProfileModel } from './core/models/user_profile_model';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
@@ -72,6 +73,14 @@ const loadHomeScreen = () => import('./features/home_screen/screens/home_screen'
 const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
 const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+const ProfileScreen = lazy(() => import('./features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const SettingsScreen = lazy(() => import('./features/profile/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const ChangePasswordScreen = lazy(() =>
+  import('./features/profile/screens/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+);
+const NotificationSettingsScreen = lazy(() =>
+  import('./features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
+);
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -106,10 +115,10 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
   [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
-  [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
-  [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
-  [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
-  [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
+  [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
+  [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),
+  [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
+  [RouteNames.notificationSettings]: () => lazyPage(<NotificationSettingsScreen />),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
   [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
   [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
-import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
 import { AnalyticsService } from './core/services/analytics_service';
@@ -55,14 +54,13 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       korvantaTest: {
-        // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
+        // Opens a page or the city picker the way a screen would: a given ad's page, the wizard over the feed,
+        // and pages only notification links open (no screen leads to them).
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
-        // Until the profile screen's sign-out lands.
-        signOut: () => authProvider().logout(),
       },
     });
   }

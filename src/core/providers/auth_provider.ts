@@ -30,6 +30,7 @@ export interface AuthBackend {
     username: string,
     profileImage?: Blob | null,
   ): Promise<UserProfileModel>;
+  changePassword(passwords: { currentPassword: string; newPassword: string; confirmPassword: string }): Promise<void>;
   logout(): Promise<void>;
   handleError(error: unknown): string;
 }
@@ -382,6 +383,7 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(true);
     try {
       this._user = await this.api.updateUserProfile(email, firstName, lastName, username, profileImage);
+      await this.keepSavedCredentials((saved) => ({ email: this._user?.email ?? email, password: saved.password }));
       this.notifyListeners();
     } catch (error) {
       log('Update profile error: ', error);
@@ -389,6 +391,49 @@ export class AuthProvider extends ChangeNotifier {
       throw error;
     } finally {
       this._setLoading(false);
+    }
+  }
+
+  /**
+   * Reloads the member record (after an avatar choice, say). A failure is only
+   * logged: the member stays signed in and the record as it was.
+   */
+  async reloadProfile(): Promise<void> {
+    if (!this._user) return;
+    const steps = this.memberSteps;
+    try {
+      const user = await this.api.fetchUserProfile();
+      if (steps !== this.memberSteps || !this._user) return;
+      this._user = user;
+      this.notifyListeners();
+    } catch (error) {
+      log('Profile reload error: ', error);
+    }
+  }
+
+  /**
+   * Changes the password on the backend; a refusal reaches the caller as the
+   * backend client's error, unchanged. Saved credentials then hold the new
+   * password, so the next silent renewal still signs in.
+   */
+  async changePassword(passwords: { currentPassword: string; newPassword: string; confirmPassword: string }): Promise<void> {
+    await this.api.changePassword(passwords);
+    await this.keepSavedCredentials((saved) => ({ email: saved.email, password: passwords.newPassword }));
+  }
+
+  /**
+   * Rewrites the saved e-mail and password after the account changed them, when
+   * any are saved. The change itself has succeeded: a store that cannot be
+   * written is only logged (the next renewal then fails as it would have).
+   */
+  private async keepSavedCredentials(update: (saved: { email: string; password: string }) => { email: string; password: string }): Promise<void> {
+    try {
+      const saved = await this.storage.readCredentials();
+      if (saved === null) return;
+      const next = update(saved);
+      if (next.email !== saved.email || next.password !== saved.password) await this.storage.saveCredentials(next.email, next.password);
+    } catch (error) {
+      log('Could not update the saved credentials: ', error);
     }
   }
 
