@@ -104,6 +104,10 @@ export class AuthProvider extends ChangeNotifier {
   get isLoading(): boolean {
     return this._isLoading;
   }
+  /** Names the current sign-in, a new name for each one the member starts; none unless signed in. */
+  get signInKey(): string | null {
+    return this._authState === 'authenticated' ? `sign-in-${this.memberSteps}` : null;
+  }
 
   /**
    * The start-up sign-in check, also run by the root gate's retry and after an

@@ -55,6 +55,7 @@ async function setUp(ad: JsonObject = {}, { signedIn = true, report = { success:
     recordAdView: async () => true,
     isAuthenticated: () => signedIn,
     currentUserId: () => (signedIn ? '9' : null),
+    currentSignIn: () => (signedIn ? 'sign-in-1' : null),
   });
   await controller.loadPostDetails();
   const tracked: string[] = [];

@@ -15,7 +15,7 @@ import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { PostDetailController } from '../providers/post_detail_controller';
 import { isSafeChatOn } from '../utils/contact_links';
-import { currentUserId, isAuthenticated } from '../utils/login_gate';
+import { currentSignIn, currentUserId, isAuthenticated } from '../utils/login_gate';
 import { PostDetailAppBar } from '../widgets/post_detail_app_bar';
 import { ContactBar } from '../widgets/contact_options';
 import { DescriptionSection, DetailsSection, FeatureTags, ForbiddenItems, HeadBlock, ImageCarousel, ShoppingList } from '../widgets/post_detail_sections';
@@ -56,6 +56,7 @@ export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDe
       recordAdView: (adSlug) => viewTracker.recordAdView(adSlug),
       isAuthenticated,
       currentUserId,
+      currentSignIn,
     });
     return { viewTracker, contactTracker, controller };
   });
