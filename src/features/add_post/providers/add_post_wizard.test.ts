@@ -222,10 +222,11 @@ describe('AddPostWizard: the step flow', () => {
     expect(wizard.fields.currency).toBeNull();
   });
 
-  it('number inputs read Persian and Arabic-Indic digits and drop the rest', async () => {
+  it('number inputs read Persian and Arabic-Indic digits, keep one decimal point and drop the rest', async () => {
     const { wizard } = await wizardOnStep(3, 'offer');
-    expect(wizard.setText('weight', '۱۲.5kg')).toBe('125');
-    expect(wizard.fields.weight).toBe('125');
+    expect(wizard.setText('weight', '۱۲.5kg')).toBe('12.5');
+    expect(wizard.fields.weight).toBe('12.5');
+    expect(wizard.setText('weight', '۱۲٫5.0')).toBe('12.50');
     expect(wizard.setText('title', '۱۲ کیلو')).toBe('۱۲ کیلو');
   });
 

@@ -50,7 +50,7 @@ import { draftOf, restoreDraftInto } from '../utils/ad_draft_json';
 import { adFormFieldsOf, readSubmitReply } from '../utils/ad_submission';
 import { draftAgeText } from '../utils/draft_age_text';
 import { applyPostToFields } from '../utils/edit_post_fields';
-import { keepDigits } from '../utils/number_text';
+import { keepDecimal } from '../utils/number_text';
 import { reviewCurrencyCode } from '../utils/review_texts';
 import { isoDateText, ticketSizeError } from '../utils/trip_details';
 import { snackBarMessenger, type WizardMessenger } from '../utils/wizard_messenger';
@@ -457,9 +457,9 @@ export class AddPostWizard extends ChangeNotifier {
     this.formErrors = Object.fromEntries(Object.entries(this.formErrors).filter(([key]) => !keys.includes(key as FormErrorKey)));
   }
 
-  /** A typed text; number inputs keep digits only. Returns the text kept, for the input to show. */
+  /** A typed text; number inputs keep digits and one decimal point. Returns the text kept, for the input to show. */
   setText(field: WizardTextField, value: string): string {
-    const text = NUMBER_FIELDS.has(field) ? keepDigits(value) : value;
+    const text = NUMBER_FIELDS.has(field) ? keepDecimal(value) : value;
     this.update(() => {
       this.fields[field] = text;
       if (field === feeFieldOf(this.fields.postType)) {

@@ -430,6 +430,19 @@ describe('AddPostWizard: edit mode', () => {
     expect(form).toMatchObject({ category: 'travelerpost', title: 'پرواز به برلین', originCityId: null, customOriginCity: null, tripDate: '2024-04-01', wantSafeChat: true });
   });
 
+  it('keeps the decimals the ad was loaded with, and takes one more typed in Persian', async () => {
+    const { wizard, backend } = wizardWith({ isEditMode: true, postSlug: 'tehran-to-berlin', getPost: async () => ({ success: true, post: adJson({ weight_kg: '4.50', price_per_kg: '95.00' }) }) });
+    await wizard.open();
+    expect(wizard.fields).toMatchObject({ weight: '4.50', pricePerKg: '95.00' });
+    // The input hands over its whole text on each keystroke.
+    expect(wizard.setText('pricePerKg', '95.00۵')).toBe('95.005');
+    expect(wizard.setText('pricePerKg', '95٫5')).toBe('95.5');
+    wizard.setText('title', 'پرواز به برلین');
+    await wizard.submitPost();
+    const [, form] = backend.updatePost.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(form).toMatchObject({ weightKg: '4.50', pricePerKg: '95.5' });
+  });
+
   it.each([
     ['a refused load', async () => ({ success: false, message: 'آگهی یافت نشد' }), 'خطا در بارگذاری آگهی: Failed to load post'],
     [
