@@ -261,6 +261,8 @@ export class AddPostWizard extends ChangeNotifier {
       });
     } catch (error) {
       log('Failed to load service categories: ', error);
+      // A draft restored meanwhile has started the wizard: its failure has nothing left to hold up.
+      if (this.phase !== 'loadingCategories') return;
       this.update(() => {
         this.categoriesError = errorText(error);
       });

@@ -195,6 +195,33 @@ describe('AddPostWizard: the draft', () => {
     expect(wizard.currentStep).toBe(4);
   });
 
+  it.each([
+    ['while the wizard loads', false],
+    ['once the wizard shows', true],
+  ])('a category failure that arrives after a draft was restored, %s, shows no retry', async (_case, wizardShown) => {
+    savedDraft(STEP_FOUR_DRAFT, HOUR);
+    let fail: (error: Error) => void = () => undefined;
+    let currencies: (reply: Record<string, unknown>) => void = () => undefined;
+    const { wizard } = wizardWith({
+      draftPrompt: async () => true,
+      categories: () => new Promise((_resolve, reject) => (fail = reject)),
+      currencies: () => new Promise((resolve) => (currencies = resolve)),
+    });
+    const opening = wizard.open();
+    await settle();
+    expect(wizard.phase).toBe('loadingWizard');
+    if (wizardShown) {
+      currencies(CURRENCIES);
+      await settle();
+    }
+    fail(new Error('502'));
+    await opening;
+    if (!wizardShown) currencies(CURRENCIES);
+    await settle();
+    expect(wizard.categoriesError).toBeNull();
+    expect([wizard.phase, wizard.currentStep]).toEqual(['showingWizard', 4]);
+  });
+
   it('drops the category failure and its retry once a draft restored over it starts the wizard', async () => {
     savedDraft(STEP_FOUR_DRAFT, HOUR);
     let restore: (yes: boolean) => void = () => undefined;
