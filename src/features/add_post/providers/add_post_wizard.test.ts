@@ -48,7 +48,7 @@ describe('AddPostWizard: opening', () => {
     const { wizard } = wizardWith({ categories: async () => ({ success: true, categories: 'none' }) });
     await wizard.open();
     expect(wizard.categoriesError).toBe('Invalid data structure for categories');
-    expect(lines).toContain('Failed to load service categories: Error: Invalid data structure for categories');
+    expect(lines).toContain('Failed to load service categories: Exception: Invalid data structure for categories');
   });
 
   it('sends one category request at a time', async () => {
@@ -152,12 +152,12 @@ describe('AddPostWizard: the step flow', () => {
     expect(messages).toEqual([]);
   });
 
-  it('drops the error of a field the member changes; the others stay until the next check', async () => {
+  it('keeps the errors of the last check while the member types; the next check shows and clears them', async () => {
     const { wizard } = await wizardOnStep(2);
     wizard.nextStep();
     wizard.setText('title', 'سفر');
     wizard.setCountry('origin', iran);
-    expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
+    expect(Object.keys(wizard.formErrors)).toEqual(['title', 'description', 'originCountry', 'destinationCountry']);
     wizard.nextStep();
     expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
   });
@@ -395,7 +395,7 @@ describe('AddPostWizard: the trip ticket', () => {
     ['a file without a path', () => (fakePlatform().media.pdf = { kind: 'noPath' }), 'red: خطا در دسترسی به فایل انتخاب شده'],
     ['a file that is gone', () => (fakePlatform().media.pdf = { kind: 'missing' }), 'red: فایل انتخاب شده یافت نشد'],
     ['a cancelled picker', () => (fakePlatform().media.pdf = null), null],
-    ['a failing picker', () => (fakePlatform().media.error = new Error('no file manager')), 'red: خطا در انتخاب فایل: no file manager'],
+    ['a failing picker', () => (fakePlatform().media.error = new Error('no file manager')), 'red: خطا در انتخاب فایل: Error: no file manager'],
   ])('%s', async (_case, arrange, message) => {
     const earlier = new File(['x'], 'earlier.jpg');
     wizard.setTripTicket(earlier);
@@ -416,6 +416,6 @@ describe('AddPostWizard: the trip ticket', () => {
   it('shows a failing camera in a plain snack bar', async () => {
     fakePlatform().media.error = new Error('camera busy');
     await wizard.attachTripTicket('camera');
-    expect(messages).toEqual(['خطا در انتخاب فایل: camera busy']);
+    expect(messages).toEqual(['خطا در انتخاب فایل: Error: camera busy']);
   });
 });

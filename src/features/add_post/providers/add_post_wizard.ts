@@ -12,6 +12,7 @@ import { ApiService, type JsonObject } from '../../../core/services/api_service'
 import { DynamicValidationService, type ValidationResult } from '../../../core/services/dynamic_validation_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
+import { failureText, ServiceException } from '../../../core/utils/service_exception';
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import type { AdEditInfo } from '../../shared/models/ad_edit_info';
 import { isJsonObject } from '../../shared/models/json_reader';
@@ -97,10 +98,6 @@ export const SUCCESS_TEXT_DELAY_MS = 500;
 export type TicketSource = 'camera' | 'gallery' | 'document';
 
 export type PlaceSide = 'origin' | 'destination';
-
-const CONTACT_FIELDS: ReadonlySet<WizardTextField> = new Set(['whatsapp', 'telegram', 'instagram', 'contactEmail']);
-const TEXT_ERROR_KEYS: ReadonlySet<string> = new Set(['title', 'description', 'firstName', 'lastName', 'whatsapp', 'telegram', 'instagram', 'contactEmail']);
-const isFormErrorKey = (field: WizardTextField): field is WizardTextField & FormErrorKey => TEXT_ERROR_KEYS.has(field);
 
 export const MAX_IMAGES = 5;
 /** Ad photos and the ticket photo are reduced to this width and quality. */
@@ -252,7 +249,7 @@ export class AddPostWizard extends ChangeNotifier {
     try {
       const reply = await this.createApi().getServiceCategories();
       const list = reply.categories;
-      if (!Array.isArray(list)) throw new Error('Invalid data structure for categories');
+      if (!Array.isArray(list)) throw new ServiceException('Invalid data structure for categories');
       // The page may have moved on meanwhile; a late list must not take it back.
       if (this.phase !== 'loadingCategories') return;
       this.update(() => {
@@ -450,27 +447,15 @@ export class AddPostWizard extends ChangeNotifier {
 
   // Field changes (the steps' callbacks)
 
-  /**
-   * A changed field no longer shows the error of the last check; errors
-   * appear only when Next checks the step.
-   */
-  private clearErrors(...keys: FormErrorKey[]): void {
-    if (!keys.some((key) => key in this.formErrors)) return;
-    this.formErrors = Object.fromEntries(Object.entries(this.formErrors).filter(([key]) => !keys.includes(key as FormErrorKey)));
-  }
+  // The errors under the inputs are those of the step's last check: they appear and clear only when Next checks it.
 
   /** A typed text; number inputs keep digits and one decimal point. Returns the text kept, for the input to show. */
   setText(field: WizardTextField, value: string): string {
     const text = NUMBER_FIELDS.has(field) ? keepDecimal(value) : value;
     this.update(() => {
       this.fields[field] = text;
-      if (field === feeFieldOf(this.fields.postType)) {
-        // An emptied fee takes its currency with it.
-        if (text === '') this.fields.currency = null;
-        this.clearErrors('currency');
-      }
-      if (CONTACT_FIELDS.has(field)) this.clearErrors('contactMethods');
-      if (isFormErrorKey(field)) this.clearErrors(field);
+      // An emptied fee takes its currency with it.
+      if (field === feeFieldOf(this.fields.postType) && text === '') this.fields.currency = null;
     });
     return text;
   }
@@ -480,7 +465,6 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       if (side === 'origin') this.fields.originCountry = country;
       else this.fields.destinationCountry = country;
-      this.clearErrors(side === 'origin' ? 'originCountry' : 'destinationCountry');
     });
     this.setCity(side, null, null);
   }
@@ -514,7 +498,6 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       this.fields.tripDate = date;
       this.fields.tripDateText = isoDateText(date);
-      this.clearErrors('tripDate');
     });
   }
 
@@ -529,7 +512,6 @@ export class AddPostWizard extends ChangeNotifier {
     if (currency !== null && this.feeText === '') return;
     this.update(() => {
       this.fields.currency = currency;
-      this.clearErrors('currency');
     });
   }
 
@@ -600,7 +582,7 @@ export class AddPostWizard extends ChangeNotifier {
       const image = await platform().media.pickImage(source, PHOTO_OPTIONS);
       if (image) this.setTripTicket(image);
     } catch (error) {
-      if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${errorText(error)}`);
+      if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${failureText(error)}`);
     }
   }
 
@@ -617,7 +599,7 @@ export class AddPostWizard extends ChangeNotifier {
       this.setTripTicket(file);
       this.messenger.showSuccess(`فایل PDF با موفقیت انتخاب شد: ${file.name}`, 2000);
     } catch (error) {
-      if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${errorText(error)}`);
+      if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${failureText(error)}`);
     }
   }
   private async navigation(): Promise<WizardNavigator> {
@@ -734,7 +716,7 @@ export class AddPostWizard extends ChangeNotifier {
   }
 
   private sendFailureText(error: unknown): string {
-    return error instanceof FormRequestError ? SEND_FAILED : `${SEND_FAILED}: ${errorText(error)}`;
+    return error instanceof FormRequestError ? SEND_FAILED : `${SEND_FAILED}: ${failureText(error)}`;
   }
 
   private async handleReply(reply: JsonObject): Promise<void> {
@@ -777,7 +759,7 @@ export class AddPostWizard extends ChangeNotifier {
     try {
       const reply = await this.createApi().getPost(slug);
       log('Post response: ', reply.success);
-      if (reply.success !== true || !isJsonObject(reply.post)) throw new Error('Failed to load post');
+      if (reply.success !== true || !isJsonObject(reply.post)) throw new ServiceException('Failed to load post');
       const post = PostModel.fromJson(reply.post);
       log('Post loaded: ', post.title);
       this.update(() => {
@@ -790,7 +772,7 @@ export class AddPostWizard extends ChangeNotifier {
     } catch (error) {
       log('ERROR loading existing post: ', error);
       if (this.isDisposed) return;
-      this.messenger.show(`خطا در بارگذاری آگهی: ${errorText(error)}`);
+      this.messenger.show(`خطا در بارگذاری آگهی: ${failureText(error)}`);
       (await this.navigation()).pop();
     }
   }

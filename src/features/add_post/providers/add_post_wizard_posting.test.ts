@@ -1,3 +1,4 @@
+import { ApiMessageError } from '../../../core/services/api_error_text';
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValidationResult } from '../../../core/services/dynamic_validation_service';
@@ -289,7 +290,7 @@ describe('AddPostWizard: sending', () => {
   it('sends no ad when the profile update fails, and tells why', async () => {
     const { wizard, backend, messages } = await wizardOnStep(5, 'offer', {
       updateProfile: async () => {
-        throw new Error('نام کاربری تکراری است');
+        throw new ApiMessageError('نام کاربری تکراری است');
       },
     });
     wizard.setText('firstName', 'سارا جان');
@@ -402,7 +403,7 @@ describe('AddPostWizard: sending', () => {
 
   it.each([
     ['a failed request of the form', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), 'خطا در ثبت آگهی'],
-    ['any other failure', new TypeError('Answer is not a JSON object'), 'خطا در ثبت آگهی: Answer is not a JSON object'],
+    ['any other failure', new TypeError('Answer is not a JSON object'), 'خطا در ثبت آگهی: TypeError: Answer is not a JSON object'],
   ])('shows %s and keeps the member on the review', async (_case, failure, text) => {
     const { wizard, messages } = await wizardOnStep(5, 'offer', {
       createPost: async () => {
@@ -471,15 +472,15 @@ describe('AddPostWizard: edit mode', () => {
   });
 
   it.each([
-    ['a refused load', async () => ({ success: false, message: 'آگهی یافت نشد' }), 'خطا در بارگذاری آگهی: Failed to load post'],
+    ['a refused load', async () => ({ success: false, message: 'آگهی یافت نشد' }), 'خطا در بارگذاری آگهی: Exception: Failed to load post'],
     [
       'a failed request',
       async () => {
         throw new AxiosError('Request failed with status code 404');
       },
-      'خطا در بارگذاری آگهی: Request failed with status code 404',
+      'خطا در بارگذاری آگهی: AxiosError: Request failed with status code 404',
     ],
-    ['an ad that does not read', async () => ({ success: true, post: { slug: 'x' } }), 'خطا در بارگذاری آگهی: "id": expected an integer, got nothing'],
+    ['an ad that does not read', async () => ({ success: true, post: { slug: 'x' } }), 'خطا در بارگذاری آگهی: FormatException: "id": expected an integer, got nothing'],
   ])('closes the page with the reason after %s', async (_case, getPost, text) => {
     const { wizard, messages, navigator } = wizardWith({ isEditMode: true, postSlug: 'gone', getPost });
     await wizard.open();
