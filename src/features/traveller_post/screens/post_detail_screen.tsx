@@ -67,10 +67,10 @@ export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDe
   const [barHidden, onScroll] = useFloatingBar();
   const nowMs = Date.now();
 
-  const actions = useMemo(
-    () => detailActions({ controller: services.controller, navigator, isShown, requireAuth, contactTracker: services.contactTracker, validation }),
-    [services, navigator, isShown, requireAuth, validation],
-  );
+  const actions = useMemo(() => {
+    const closePage = (result: boolean) => (entry ? navigator.popPage(entry, result) : navigator.pop(result));
+    return detailActions({ controller: services.controller, navigator, closePage, isShown, requireAuth, contactTracker: services.contactTracker, validation });
+  }, [services, navigator, entry, isShown, requireAuth, validation]);
 
   useEffect(() => {
     void services.contactTracker.initialize();
