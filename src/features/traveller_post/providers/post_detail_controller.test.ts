@@ -274,10 +274,15 @@ describe('the report check', () => {
     expect(await controller.checkViolationReport()).toEqual(check);
   });
 
-  it('a reply whose "success" is not a boolean fails', async () => {
+  it.each([
+    ['"success" is not a boolean', { success: 'true' }, '"success" is not a boolean'],
+    ['an earlier report without its ticket', { success: true, has_existing_report: true }, '"ticket_id": expected an integer, got nothing'],
+    ['a ticket number as text', { success: true, has_existing_report: true, ticket_id: '12', ticket_status: 'open' }, '"ticket_id": expected an integer'],
+    ['an earlier report without its status', { success: true, has_existing_report: true, ticket_id: 12 }, '"ticket_status": expected text, got nothing'],
+  ])('a reply where %s fails', async (_, reply, message) => {
     const { controller, api } = setUp();
     await controller.loadPostDetails();
-    api.checkViolationReport.mockResolvedValueOnce({ success: 'true' });
-    await expect(controller.checkViolationReport()).rejects.toThrow('"success" is not a boolean');
+    api.checkViolationReport.mockResolvedValueOnce(reply);
+    await expect(controller.checkViolationReport()).rejects.toThrow(message);
   });
 });

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import type { ApiService, JsonObject } from '../../../core/services/api_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
-import { isJsonObject } from '../../shared/models/json_reader';
+import { isJsonObject, reqInt, reqString } from '../../shared/models/json_reader';
 import { PostModel } from '../../shared/models/post_model';
 import { readBookmarkCheck, setBookmark } from '../../shared/services/bookmark_setter';
 
@@ -25,7 +25,7 @@ const SIMILAR_LIMIT = 3;
 export type BookmarkOutcome = 'added' | 'removed' | 'failed' | null;
 
 /** What the report check found. */
-export type ReportCheck = { kind: 'new' } | { kind: 'existing'; ticketId: unknown; ticketStatus: unknown };
+export type ReportCheck = { kind: 'new' } | { kind: 'existing'; ticketId: number; ticketStatus: string };
 
 function requireSuccessFlag(reply: JsonObject): boolean {
   if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
@@ -191,11 +191,14 @@ export class PostDetailController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether this member reported the ad before; fails when the backend's answer cannot be read. */
+  /**
+   * Whether this member reported the ad before; fails when the backend's
+   * answer cannot be read, an earlier report without its ticket number and status included.
+   */
   async checkViolationReport(): Promise<ReportCheck> {
     const reply = await this.deps.api.checkViolationReport(this.post!.slug);
     if (requireSuccessFlag(reply) && reply.has_existing_report === true) {
-      return { kind: 'existing', ticketId: reply.ticket_id, ticketStatus: reply.ticket_status };
+      return { kind: 'existing', ticketId: reqInt(reply, 'ticket_id'), ticketStatus: reqString(reply, 'ticket_status') };
     }
     return { kind: 'new' };
   }
