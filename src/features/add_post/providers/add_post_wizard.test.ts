@@ -418,4 +418,15 @@ describe('AddPostWizard: the trip ticket', () => {
     await wizard.attachTripTicket('camera');
     expect(messages).toEqual(['خطا در انتخاب فایل: Error: camera busy']);
   });
+
+  it('shows a failing source sheet in a plain snack bar, and the next tap opens it again', async () => {
+    const earlier = new File(['x'], 'earlier.jpg');
+    wizard.setTripTicket(earlier);
+    await wizard.pickTripTicket(async () => Promise.reject(new Error('sheet failed to load')));
+    expect(messages).toEqual(['خطا در انتخاب فایل: Error: sheet failed to load']);
+    expect(wizard.fields.tripTicket).toBe(earlier);
+    const chooser = vi.fn(async () => undefined);
+    await wizard.pickTripTicket(chooser);
+    expect(chooser).toHaveBeenCalledTimes(1);
+  });
 });

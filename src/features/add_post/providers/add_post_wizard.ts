@@ -570,7 +570,13 @@ export class AddPostWizard extends ChangeNotifier {
   /** Asks where the ticket comes from, then attaches it from there. */
   pickTripTicket(chooseSource: () => Promise<TicketSource | undefined>): Promise<void> {
     return this.onePicker(async () => {
-      const source = await chooseSource();
+      let source: TicketSource | undefined;
+      try {
+        source = await chooseSource();
+      } catch (error) {
+        if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${failureText(error)}`);
+        return;
+      }
       if (source && !this.isDisposed) await this.attachTripTicket(source);
     });
   }
