@@ -1,3 +1,4 @@
+import { UnreadableImageError } from '../../../core/platform/media_picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentOf } from '../../../core/platform/media_picker';
 import { ValidationResult } from '../../../core/services/dynamic_validation_service';
@@ -349,6 +350,18 @@ describe('AddPostWizard: places and pictures', () => {
     await wizard.pickImages();
     expect(wizard.fields.images.map((file) => file.name)).toEqual(['1']);
     expect(messages).toEqual([]);
+  });
+
+  it.each<[string, (wizard: AddPostWizard) => Promise<void>]>([
+    ['photos', (wizard) => wizard.pickImages()],
+    ['a ticket photo', (wizard) => wizard.attachTripTicket('gallery')],
+  ])('refuses %s the browser cannot decode, and says so', async (_case, pick) => {
+    wizard.setImages([photo('1')]);
+    fakePlatform().media.error = new UnreadableImageError();
+    await pick(wizard);
+    expect(wizard.fields.images.map((file) => file.name)).toEqual(['1']);
+    expect(wizard.fields.tripTicket).toBeNull();
+    expect(messages).toEqual(['تصویر انتخاب شده قابل خواندن نیست. لطفا تصویر دیگری انتخاب کنید']);
   });
 
   it.each<[string, (wizard: AddPostWizard) => Promise<void>]>([

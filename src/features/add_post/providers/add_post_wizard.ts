@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import type { UserProfileModel } from '../../../core/models/user_profile_model';
+import { UnreadableImageError } from '../../../core/platform/media_picker';
 import { platform } from '../../../core/platform/platform';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { authProvider } from '../../../core/providers/app_providers';
@@ -556,6 +557,7 @@ export class AddPostWizard extends ChangeNotifier {
       picked = await platform().media.pickImages(PHOTO_OPTIONS);
     } catch (error) {
       log('Image picking failed: ', error);
+      if (error instanceof UnreadableImageError && !this.isDisposed) this.messenger.show(error.message);
       return;
     }
     if (this.isDisposed || picked.length === 0) return;
@@ -588,7 +590,8 @@ export class AddPostWizard extends ChangeNotifier {
       const image = await platform().media.pickImage(source, PHOTO_OPTIONS);
       if (image) this.setTripTicket(image);
     } catch (error) {
-      if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${failureText(error)}`);
+      if (this.isDisposed) return;
+      this.messenger.show(error instanceof UnreadableImageError ? error.message : `خطا در انتخاب فایل: ${failureText(error)}`);
     }
   }
 
