@@ -175,18 +175,26 @@ test('typing a search runs one search once the typing stops, and shows only matc
     }).observe(document.querySelector('.home-body__scroll')!, { childList: true, subtree: true });
   });
 
+  // When each search left, against when the last key went down.
+  const searchesAt: number[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/graphql/') searchesAt.push(Date.now());
+  });
   await page.getByLabel('جستجو', { exact: true }).pressSequentially(term, { delay: 120 });
+  const typedAt = Date.now();
   await expect(page.getByRole('button', { name: 'لغو' })).toBeVisible();
   await expect(countryButton(page)).toHaveCount(0);
-  // Typing is done, the 500 ms have not passed: nothing searched yet.
-  expect(await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards)).toEqual([]);
-  await expect(feedCards(page).first()).not.toHaveAttribute('data-post-id', ads[0].id);
-  await page.waitForTimeout(800);
+  // The search runs once the typing has stopped for 500 ms: wait for it, then for its cards.
+  await expect.poll(() => searchesAt.length, { timeout: 5000 }).toBe(1);
+  expect(searchesAt[0] - typedAt).toBeGreaterThanOrEqual(300);
+  const shownIds = () => feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
+  await expect.poll(async () => (await shownIds()).every((id) => matching.has(id))).toBe(true);
+  const shown = await shownIds();
+  expect(shown.length).toBeGreaterThan(0);
+  // One redraw to the matches, and no second search behind it.
   const firsts = await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards);
   expect(firsts.filter((id) => id !== 'none')).toHaveLength(1);
-  const shown = await feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
-  expect(shown.length).toBeGreaterThan(0);
-  expect(shown.every((id) => matching.has(id))).toBe(true);
+  expect(searchesAt).toHaveLength(1);
 
   await page.getByRole('button', { name: 'لغو' }).click();
   await expect(countryButton(page)).toBeVisible();
