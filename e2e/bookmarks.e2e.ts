@@ -95,8 +95,8 @@ test('an ad opened from the bookmarks and unbookmarked there reloads the list wh
 });
 
 const refusedRemovals = [
-  { what: 'its toggle fails', step: 'toggle', fault: { status: 500 } },
-  { what: 'its check is refused', step: 'check', fault: { status: 200, body: { success: false, bookmarked: false } } },
+  { what: 'toggle fails', step: 'toggle', fault: { status: 500 } },
+  { what: 'check is refused', step: 'check', fault: { status: 200, body: { success: false, bookmarked: false } } },
 ];
 for (const { what, step, fault } of refusedRemovals) {
   test(`a swiped card whose ${what} comes back, says why, and the bookmark stays`, async ({ page, request }) => {

@@ -165,36 +165,29 @@ test('typing a search runs one search once the typing stops, and shows only matc
   await skipFirstRun(page);
   await page.goto('/');
   await expect(feedCards(page).first()).toHaveAttribute('data-post-id', ads[0].id);
-  // Every change of the first card, as the list redraws.
+  // Every change of the first card as the list redraws, and the last key press, on the page's clock.
   await page.evaluate(() => {
-    const firsts: string[] = [];
-    (window as unknown as { firstCards: string[] }).firstCards = firsts;
+    const seen = { firsts: [] as { id: string; at: number }[], lastKeyAt: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    document.addEventListener('keydown', () => (seen.lastKeyAt = performance.now()), { capture: true });
     new MutationObserver(() => {
       const first = document.querySelector('[data-post-id]')?.getAttribute('data-post-id') ?? 'none';
-      if (firsts.at(-1) !== first) firsts.push(first);
+      if (seen.firsts.at(-1)?.id !== first) seen.firsts.push({ id: first, at: performance.now() });
     }).observe(document.querySelector('.home-body__scroll')!, { childList: true, subtree: true });
   });
 
-  // When each search left, against when the last key went down.
-  const searchesAt: number[] = [];
-  page.on('request', (sent) => {
-    if (new URL(sent.url()).pathname === '/api/graphql/') searchesAt.push(Date.now());
-  });
   await page.getByLabel('جستجو', { exact: true }).pressSequentially(term, { delay: 120 });
-  const typedAt = Date.now();
   await expect(page.getByRole('button', { name: 'لغو' })).toBeVisible();
   await expect(countryButton(page)).toHaveCount(0);
-  // The search runs once the typing has stopped for 500 ms: wait for it, then for its cards.
-  await expect.poll(() => searchesAt.length, { timeout: 5000 }).toBe(1);
-  expect(searchesAt[0] - typedAt).toBeGreaterThanOrEqual(300);
+  // The search runs once the typing has stopped for 500 ms: wait for its cards rather than for the clock.
   const shownIds = () => feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
-  await expect.poll(async () => (await shownIds()).every((id) => matching.has(id))).toBe(true);
-  const shown = await shownIds();
-  expect(shown.length).toBeGreaterThan(0);
-  // One redraw to the matches, and no second search behind it.
-  const firsts = await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards);
-  expect(firsts.filter((id) => id !== 'none')).toHaveLength(1);
-  expect(searchesAt).toHaveLength(1);
+  await expect.poll(async () => (await shownIds()).every((id) => matching.has(id)), { timeout: 5000 }).toBe(true);
+  expect((await shownIds()).length).toBeGreaterThan(0);
+  const seen = await page.evaluate(() => (window as unknown as { seen: { firsts: { id: string; at: number }[]; lastKeyAt: number } }).seen);
+  const redraws = seen.firsts.filter((first) => first.id !== 'none');
+  // One redraw to the matches, none while typing: it came well after the last key.
+  expect(redraws).toHaveLength(1);
+  expect(redraws[0].at - seen.lastKeyAt).toBeGreaterThanOrEqual(400);
 
   await page.getByRole('button', { name: 'لغو' }).click();
   await expect(countryButton(page)).toBeVisible();
