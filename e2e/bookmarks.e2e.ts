@@ -112,6 +112,7 @@ for (const { what, step, fault } of refusedRemovals) {
     await swipeAway(page, ad.title);
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByText(/^خطا در حذف نشان: /)).toBeVisible();
+    await snapshot(page, `bookmark-${step}-refused`);
     await expect(card).toBeInViewport();
     expect(await bookmarkedTitles(request)).toEqual([ad.title]);
   });
