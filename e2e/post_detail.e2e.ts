@@ -150,7 +150,7 @@ test('an ad opened by a Persian slug loads', async ({ page, request }) => {
   await expect.poll(async () => (await trackingEvents(request)).map((e) => e.post_slug)).toContain(persian.slug);
 });
 
-test('the owner deletes an ad with a reason and it is gone; another member is refused with the backend’s text', async ({ page, request }) => {
+test('the owner deletes an ad with a reason and it is gone; the stand-in refuses another member’s deletion requests', async ({ page, request }) => {
   const ads = await publishedAds(request);
   const own = ads.find((ad) => ad.user.id === 1 && ad.ad_type === 'OFFER')!;
   await openHomeAs(page, SARA.email, SARA.password);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { UserProfileModel } from '../models/user_profile_model';
 import { GoogleSignInError, type GoogleAccount } from '../platform/google_sign_in';
+import { AdDraftService } from '../services/ad_draft_service';
 import { SocialLoginService } from '../services/social_login_service';
 import { captureLogs } from '../../test/log_capture';
 import { AuthProvider, type AuthBackend } from './auth_provider';
@@ -526,6 +527,16 @@ describe('AuthProvider', () => {
       expect(lines).toContain('Logout API call timed out, continuing with local cleanup');
       expect(lines).toContain('After logout - Token: null, Credentials: null');
       expect(lines.at(-1)).toBe('=== Logout Complete ===');
+    });
+
+    it('deletes the unsent ad, whose names, phone and e-mail the next member must not be offered', async () => {
+      seed({ user_token: 'tok', login_method: 'email' });
+      const { provider } = await started();
+      const draft = new AdDraftService();
+      await draft.saveDraft({ title: 'پرواز به برلین', whatsapp: '+989121234567', contactEmail: 'sara@korvanta.test' });
+      await provider.logout();
+      expect(await draft.hasDraft()).toBe(false);
+      expect([...fakePlatform().preferences.values.keys()].filter((key) => key.startsWith('ad_creation_draft'))).toEqual([]);
     });
 
     it('goes on through failures of push clean-up and Google sign-out, and clears again what survived', async () => {

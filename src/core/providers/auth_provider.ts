@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { UserProfileModel } from '../models/user_profile_model';
+import { AdDraftService } from '../services/ad_draft_service';
 import { ApiMessageError } from '../services/api_error_text';
 import { ApiService } from '../services/api_service';
 import { FCMService } from '../services/fcm_service';
@@ -40,6 +41,8 @@ export interface AuthProviderDeps {
   storage?: StorageService;
   social?: SocialLoginService;
   fcm?: { cleanup(): Promise<void> };
+  /** The unsent ad: it holds the member's names, phone and e-mail in clear. */
+  draft?: Pick<AdDraftService, 'clearDraft'>;
 }
 
 const LOGOUT_LIMIT_MS = 5000;
@@ -66,6 +69,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly storage: StorageService;
   private readonly social: SocialLoginService;
   private readonly fcm: { cleanup(): Promise<void> };
+  private readonly draft: Pick<AdDraftService, 'clearDraft'>;
 
   private _authState: AuthState = 'unknown';
   private _user: UserProfileModel | null = null;
@@ -91,6 +95,7 @@ export class AuthProvider extends ChangeNotifier {
     this.storage = deps.storage ?? new StorageService();
     this.social = deps.social ?? SocialLoginService.instance;
     this.fcm = deps.fcm ?? FCMService.instance;
+    this.draft = deps.draft ?? new AdDraftService();
     // Back in the foreground, an undecided sign-in is checked again at once.
     this.stopResumeListening = platform().appEvents.onResume(() => this.recheckIfUnknown());
     this.startupCheck = this.checkLoginStatus();
@@ -104,6 +109,10 @@ export class AuthProvider extends ChangeNotifier {
   }
   get isLoading(): boolean {
     return this._isLoading;
+  }
+  /** Names the current sign-in, a new name for each one the member starts; none unless signed in. */
+  get signInKey(): string | null {
+    return this._authState === 'authenticated' ? `sign-in-${this.memberSteps}` : null;
   }
 
   /**
@@ -455,6 +464,8 @@ export class AuthProvider extends ChangeNotifier {
 
     await this.storage.clearAll();
     log('Cleared all storage');
+    // The next member on this device must not be offered this member's ad.
+    await this.draft.clearDraft();
 
     try {
       await this.social.signOutGoogle();
@@ -493,6 +504,7 @@ export class AuthProvider extends ChangeNotifier {
     log('Forcing logout due to unrecoverable session');
     await this._cleanUpFcm('force logout');
     await this.storage.clearAll();
+    await this.draft.clearDraft();
     await this.social.signOutGoogle();
     this.clearUserData();
   }

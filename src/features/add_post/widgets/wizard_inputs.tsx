@@ -21,7 +21,7 @@ export interface WizardTextInputProps {
   placeholder?: string;
   /** Lines of a multi-line input; absent: one line. */
   rows?: number;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   type?: 'text' | 'email' | 'tel';
   /** Left-to-right text (numbers, ids, addresses) in the right-to-left form. */
   ltr?: boolean;

@@ -20,6 +20,8 @@ import { ExistingReportDialog, NewReportDialog, RejectionTicketDialog, Validatio
 export interface DetailActionContext {
   controller: PostDetailController;
   navigator: NavigatorService;
+  /** Closes the ad's own page with a result, whatever is on top of it by then. */
+  closePage: (result: boolean) => void;
   isShown: () => boolean;
   requireAuth: (message: string) => Promise<boolean>;
   contactTracker: ContactTrackingService;
@@ -108,7 +110,8 @@ export function detailActions(context: DetailActionContext) {
       const post = loaded();
       if (!post) return;
       const deleted = await validation.showDeletePostDialog(post.slug, post.title, adTypeWire(post));
-      if (deleted && isShown()) navigator.pop(true);
+      // The dialog may have been dismissed and another opened while the deletion ran.
+      if (deleted && isShown()) context.closePage(true);
     }),
 
     sendTicketForRejection: once('rejection', async () => {

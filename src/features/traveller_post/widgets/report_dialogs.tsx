@@ -44,7 +44,7 @@ export function NewReportDialog({ onContinue, onCancel }: { onContinue: () => vo
   );
 }
 
-export function ExistingReportDialog({ ticketId, ticketStatus, onClose, onOpenTicket }: { ticketId: unknown; ticketStatus: unknown; onClose: () => void; onOpenTicket: () => void }) {
+export function ExistingReportDialog({ ticketId, ticketStatus, onClose, onOpenTicket }: { ticketId: number; ticketStatus: string; onClose: () => void; onOpenTicket: () => void }) {
   return (
     <AlertDialog
       title="گزارش موجود"
@@ -66,8 +66,8 @@ export function ExistingReportDialog({ ticketId, ticketStatus, onClose, onOpenTi
       <div className="alert-dialog__box alert-dialog__box--primary existing-report">
         <IonIcon icon={ticketOutline} aria-hidden="true" />
         <div>
-          <strong className="existing-report__ticket">تیکت #{String(ticketId)}</strong>
-          <p>وضعیت: {ticketStatusLabel(String(ticketStatus))}</p>
+          <strong className="existing-report__ticket">تیکت #{ticketId}</strong>
+          <p>وضعیت: {ticketStatusLabel(ticketStatus)}</p>
         </div>
       </div>
     </AlertDialog>
