@@ -15,7 +15,7 @@ function setUp(roomOverrides: Record<string, unknown> = {}) {
   const messages: string[] = [];
   const chatService = { editMessage: vi.fn(async () => undefined), deleteMessage: vi.fn(async () => undefined) };
   const api = { checkChatViolationReport: vi.fn(async () => ({ success: true, has_existing_report: false }) as Record<string, unknown>) };
-  const controller = new ChatRoomController(room, ME, { channel, chatService, api, showMessage: (text) => messages.push(text) });
+  const controller = new ChatRoomController(room, { signedInId: () => ME, channel, chatService, api, showMessage: (text) => messages.push(text) });
   return { room, channel, controller, messages, chatService, api };
 }
 

@@ -35,6 +35,8 @@ export type RoomChannel = Pick<
 >;
 
 export interface ChatRoomDeps {
+  /** The signed-in member's id, read when the room opens (a guest may sign in first). */
+  signedInId: () => number | null;
   channel?: RoomChannel;
   chatService?: Pick<ChatService, 'editMessage' | 'deleteMessage'>;
   api?: Pick<ApiService, 'checkChatViolationReport'>;
@@ -94,7 +96,8 @@ export function chatReportArguments(room: ChatRoomModel): Record<string, string>
  */
 export class ChatRoomController extends ChangeNotifier {
   readonly room: ChatRoomModel;
-  readonly memberId: number;
+  private _memberId: number;
+  private readonly signedInId: () => number | null;
   private readonly channel: RoomChannel;
   private readonly chatService: Pick<ChatService, 'editMessage' | 'deleteMessage'>;
   private readonly api: Pick<ApiService, 'checkChatViolationReport'>;
@@ -112,16 +115,22 @@ export class ChatRoomController extends ChangeNotifier {
   private _editing: ChatMessageModel | null = null;
   private _roomOpen: boolean;
 
-  constructor(room: ChatRoomModel, signedInId: number | null, deps: ChatRoomDeps) {
+  constructor(room: ChatRoomModel, deps: ChatRoomDeps) {
     super();
     this.room = room;
-    this.memberId = memberIdIn(room, signedInId);
+    this.signedInId = deps.signedInId;
+    this._memberId = memberIdIn(room, deps.signedInId());
     this.channel = deps.channel ?? new ChatWebSocketService();
     this.chatService = deps.chatService ?? new ChatService();
     this.api = deps.api ?? new ApiService();
     this.appEvents = deps.appEvents ?? platform().appEvents;
     this.showMessageNow = deps.showMessage;
     this._roomOpen = room.status === 'active';
+  }
+
+  /** The member's own id in this room: their messages are the ones sent with it. */
+  get memberId(): number {
+    return this._memberId;
   }
 
   get connected(): boolean {
@@ -152,14 +161,15 @@ export class ChatRoomController extends ChangeNotifier {
   }
 
   isMine(message: ChatMessageModel): boolean {
-    return message.senderId === this.memberId;
+    return message.senderId === this._memberId;
   }
 
   /** Connects the room and starts presence; safe to call once. */
   async open(): Promise<void> {
     const channel = this.channel;
+    this._memberId = memberIdIn(this.room, this.signedInId());
     this.listen(channel.connectionStatusStream, (connected) => this.update(() => (this._connected = connected)));
-    await channel.connect(this.room.slug, this.memberId, this.room.status);
+    await channel.connect(this.room.slug, this._memberId, this.room.status);
     if (this.isDisposed) return;
     this.update(() => (this._connected = channel.isConnected));
     this.listen(channel.messagesStream, (list) => this.update(() => (this._messages = list)));
