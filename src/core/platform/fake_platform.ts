@@ -292,6 +292,7 @@ export class FakeNetworkStatus implements NetworkStatus {
 export class FakeAppEvents implements AppEvents {
   private readonly backListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   exitCount = 0;
 
   onBackButton(listener: () => void): () => void {
@@ -302,9 +303,17 @@ export class FakeAppEvents implements AppEvents {
     this.resumeListeners.add(listener);
     return () => this.resumeListeners.delete(listener);
   }
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
   /** Test hook: the app comes back to the foreground. */
   resume(): void {
     [...this.resumeListeners].forEach((listener) => listener());
+  }
+  /** Test hook: the app goes to the background. */
+  pause(): void {
+    [...this.pauseListeners].forEach((listener) => listener());
   }
   async exitApp(): Promise<void> {
     this.exitCount++;
