@@ -63,13 +63,18 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
     }, DOUBLE_TAP_MS);
   };
 
+  const hiddenByGesture = useRef(false);
   const hideDuringGesture = () => {
     if (controlsBack.current) clearTimeout(controlsBack.current);
+    hiddenByGesture.current = true;
     setShowControls(false);
   };
+  // Only what a gesture hid comes back: a press that merely ends a tap leaves the tap's toggle alone.
   const showAfterGesture = () => {
+    if (!hiddenByGesture.current) return;
     if (controlsBack.current) clearTimeout(controlsBack.current);
     controlsBack.current = setTimeout(() => {
+      hiddenByGesture.current = false;
       if (isMounted()) setShowControls(true);
     }, CONTROLS_BACK_MS);
   };
@@ -77,7 +82,7 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
   return (
     <IonPage className="image-preview">
       <IonContent className="image-preview__content" scrollY={false}>
-        <main className="image-preview__main" data-hero-tag={heroTag}>
+        <div className="image-preview__main" data-hero-tag={heroTag}>
           <h1 className="image-preview__title">{caption ? `تصویر: ${caption}` : 'نمایش تصویر'}</h1>
           <div className="image-preview__stage" onClick={onTap} data-testid="image-preview-stage">
             <TransformWrapper
@@ -119,7 +124,7 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
