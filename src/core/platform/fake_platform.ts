@@ -418,6 +418,8 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   /** When set, the permission answer waits until the test opens it. */
   permissionGate: Gate | null = null;
   startGate: Gate | null = null;
+  /** Size of the file a stopped recording gives. */
+  recordedBytes = 16;
   readonly events: string[] = [];
   readonly played: File[] = [];
   private onPreviewComplete: (() => void) | null = null;
@@ -454,7 +456,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
     if (!this.recording) throw new Error('No recording is running');
     this.recording = false;
     this.microphoneOpen = false;
-    return new File([new Uint8Array(16)], voiceFileName(this.startedAt, 'aac'), { type: 'audio/aac' });
+    return new File([new Uint8Array(this.recordedBytes)], voiceFileName(this.startedAt, 'aac'), { type: 'audio/aac' });
   }
   async cancel(): Promise<void> {
     this.events.push('cancel');

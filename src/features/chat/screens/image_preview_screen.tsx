@@ -83,7 +83,7 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
     <IonPage className="image-preview">
       <IonContent className="image-preview__content" scrollY={false}>
         <div className="image-preview__main" data-hero-tag={heroTag}>
-          <h1 className="image-preview__title">{caption ? `تصویر: ${caption}` : 'نمایش تصویر'}</h1>
+          <h1 className="app-visually-hidden">{caption ? `تصویر: ${caption}` : 'نمایش تصویر'}</h1>
           <div className="image-preview__stage" onClick={onTap} data-testid="image-preview-stage">
             <TransformWrapper
               ref={zoom}
