@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { control, snapshot } from './support';
-import { composerField, micButton, openRoomAsSara, pickPicture, recordLocked, installSyntheticMicrophone, viewerSettled } from './chat_composer_support';
+import { composerField } from './chat_support';
+import { micButton, openRoomAsSara, pickPicture, recordLocked, installSyntheticMicrophone, viewerSettled } from './chat_composer_support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openHomeAs, publishedAds, pushRoute } from './ad_support';
+import { composerField } from './chat_support';
 import { SARA } from './support';
 
 /** Sara opens the secure chat of another member's ad; resolves once the composer is there. */
@@ -13,7 +14,6 @@ export async function openRoomAsSara(page: Page, request: APIRequestContext) {
   await expect(composerField(page)).toBeEnabled();
 }
 
-export const composerField = (page: Page) => page.getByRole('textbox', { name: 'پیام' });
 export const micButton = (page: Page) => page.getByRole('button', { name: 'برای ضبط پیام صوتی نگه دارید' });
 
 /**

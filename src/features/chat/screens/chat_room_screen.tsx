@@ -210,7 +210,7 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
         }}
       >
         <button type="button" className="chat-room__icon-button" aria-label="بازگشت" title="بازگشت" onClick={() => void back()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
         <UserAvatarWidget profileImageUrl={room.otherParticipant?.profileImageUrl} displayName={name} radius={20} />
         <div className="chat-room__who">
