@@ -338,6 +338,18 @@ describe('MessageInputWidget voice recording', () => {
     expect(recorder.recording).toBe(false);
   });
 
+  it('a held Space key records like a held finger', async () => {
+    const { props } = renderComposer();
+    fireEvent.keyDown(mic(), { key: ' ' });
+    await advance(300);
+    await settle();
+    expect(fakePlatform().voiceRecorder.recording).toBe(true);
+    await advance(1000);
+    fireEvent.keyUp(mic(), { key: ' ' });
+    await settle();
+    expect(props.onSendVoice).toHaveBeenCalledTimes(1);
+  });
+
   it('records also while the composer is disabled', async () => {
     renderComposer({ enabled: false });
     await startHolding();
