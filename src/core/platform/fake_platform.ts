@@ -15,6 +15,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SystemBars } from './system_bars';
 import { voiceFileName, type VoiceRecorder } from './voice_recorder';
 import type { WebSocketConnection, WebSocketFactory } from './web_socket';
 
@@ -487,6 +488,16 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+export class FakeSystemBars implements SystemBars {
+  fullScreen = false;
+  async enterFullScreen(): Promise<void> {
+    this.fullScreen = true;
+  }
+  async exitFullScreen(): Promise<void> {
+    this.fullScreen = false;
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
@@ -506,6 +517,7 @@ export interface FakePlatform extends Platform {
   media: FakeMediaPicker;
   voiceRecorder: FakeVoiceRecorder;
   haptics: FakeHaptics;
+  systemBars: FakeSystemBars;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -529,5 +541,6 @@ export function createFakePlatform(): FakePlatform {
     media: new FakeMediaPicker(),
     voiceRecorder: new FakeVoiceRecorder(),
     haptics: new FakeHaptics(),
+    systemBars: new FakeSystemBars(),
   };
 }

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { platform } from '../../../core/platform/platform';
 import { useMounted } from '../../../core/providers/use_mounted';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import { AppUtils } from '../../../core/utils/app_utils';
@@ -31,13 +32,15 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controlsBack = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const bars = platform().systemBars;
+    void bars.enterFullScreen().catch(() => undefined);
+    return () => {
       if (pendingTap.current) clearTimeout(pendingTap.current);
       if (controlsBack.current) clearTimeout(controlsBack.current);
-    },
-    [],
-  );
+      void bars.exitFullScreen().catch(() => undefined);
+    };
+  }, []);
 
   const handleDoubleTap = (x: number, y: number) => {
     const viewer = zoom.current;
