@@ -26,6 +26,7 @@ import { MessageInputWidget } from '../widgets/message_input_widget';
 import './chat_room_screen.css';
 
 const FIRST_SCROLL_DELAY_MS = 300;
+const FAR_FROM_END_PX = 3000;
 const SNACK_BAR_MS = 4000;
 
 export interface ChatRoomScreenProps {
@@ -79,9 +80,13 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
     void content?.getScrollElement().then(setScroller);
   }, [content]);
 
+  /** Smoothly, unless the list is far from its end: a long smooth scroll over bubbles not yet measured lands short. */
   const scrollToBottom = useCallback(() => {
     const count = controller.messages?.length ?? 0;
-    if (count > 0 && list.current) list.current.scrollToIndex(count - 1, { align: 'end', smooth: true });
+    const handle = list.current;
+    if (count === 0 || !handle) return;
+    const far = handle.scrollSize - handle.viewportSize - handle.scrollOffset > FAR_FROM_END_PX;
+    handle.scrollToIndex(count - 1, { align: 'end', smooth: !far });
   }, [controller]);
   const scrollSoon = useCallback(() => afterFrame(() => isShown() && scrollToBottom()), [isShown, scrollToBottom]);
 
