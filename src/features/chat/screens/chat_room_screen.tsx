@@ -11,8 +11,8 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
 import { log } from '../../../core/utils/app_logger';
 import { AppUtils } from '../../../core/utils/app_utils';
-import { errorText } from '../../../core/utils/error_text';
 import { TextController } from '../../../core/utils/text_controller';
+import { checkEarlierReports } from '../../../core/widgets/report_dialogs';
 import { UserAvatarWidget } from '../../shared/widgets/user_avatar_widget';
 import type { ChatMessageModel } from '../models/chat_message_model';
 import type { ChatRoomModel } from '../models/chat_room_model';
@@ -175,15 +175,8 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
     if (reporting.current) return;
     reporting.current = true;
     try {
-      void AppUtils.showSnackBar('بررسی گزارشهای قبلی...');
-      let check;
-      try {
-        check = await controller.checkViolationReport();
-      } catch (error) {
-        if (isShown()) void AppUtils.showSnackBar(`خطا در بررسی گزارشهای قبلی: ${errorText(error)}`);
-        return;
-      }
-      if (!isShown()) return;
+      const check = await checkEarlierReports(() => controller.checkViolationReport(), isShown);
+      if (!check) return;
       if (check.kind === 'existing') {
         const open = await navigator.showModal<boolean>(
           (close) => <ExistingChatReportDialog ticketId={check.ticketId} ticketStatus={check.ticketStatus} onClose={() => close(false)} onOpenTicket={() => close(true)} />,
