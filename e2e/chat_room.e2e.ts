@@ -147,6 +147,31 @@ test('a closed room takes nothing: its composer is disabled, also when the room 
   await expect(bubble(page, 'پیش از بسته شدن')).toHaveCount(0);
 });
 
+test('a long history keeps only the bubbles near the viewport, opens at its newest message, and the scroll button brings it back', async ({ page, request }) => {
+  const room = (await roomsOf(request, SARA)).find((candidate) => candidate.other_participant.email === REZA.email)!;
+  const reza = otherMember(request, room.slug, REZA.email);
+  for (let i = 1; i <= 300; i++) await reza.send(`پیام شماره ${i}.`);
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
+  await openRoom(page, room);
+  await roomConnected(page);
+  await expect(bubble(page, 'پیام شماره 300.')).toBeInViewport();
+  await expect.poll(() => roomPage(page).locator('.bubble').count()).toBeLessThan(80);
+
+  const toBottom = roomPage(page).getByRole('button', { name: 'رفتن به آخرین پیام' });
+  await expect(toBottom).toHaveCount(0);
+  await roomPage(page).locator('.chat-room__body').hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(toBottom).toBeVisible();
+  await expect(bubble(page, 'پیام شماره 300.')).toHaveCount(0);
+  await toBottom.click();
+  await expect(bubble(page, 'پیام شماره 300.')).toBeInViewport();
+  await expect(toBottom).toHaveCount(0);
+
+  // A new message while the member reads at the bottom comes into view.
+  await reza.send('پیام تازه');
+  await expect(bubble(page, 'پیام تازه')).toBeInViewport();
+});
+
 test('a guest is asked to sign in first; declining closes the room without connecting', async ({ page, request }) => {
   const room = (await roomsOf(request, SARA))[0];
   await skipFirstRun(page);
