@@ -7,6 +7,7 @@ import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
+import { chatMemberControl } from './chat_member_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
@@ -150,6 +151,8 @@ export async function handleControl(name, { req, server }) {
       }
       return { body: { ok: true } };
     }
+    case 'chat-member':
+      return chatMemberControl(body, server);
     default: {
       const answer = socketControl(name, body, server);
       if (answer) return answer;

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { captureOpenedLinks, openedLinks } from './ad_support';
 import { expect, test } from './fixtures';
-import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openProfileAs, openSettings, ownAd, REZA, topPage } from './profile_support';
-import { authState, BACKEND, control, logInWithPassword, mainNav, openProfileTab, pagesSettled, recordBackendCalls, SARA, signOutThroughProfile, snapshot, startAt } from './support';
+import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
+import { authState, BACKEND, control, logInWithPassword, mainNav, openProfileTab, pagesSettled, recordBackendCalls, REZA, SARA, signOutThroughProfile, snapshot, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');

@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openProfileTab, pagesSettled, signInThroughLoginScreen } from './support';
 
-export const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
 
 /** The page on top of the stack (the ones beneath stay mounted, inert). */
 export const topPage = (page: Page) => page.locator('.nav-page:not([inert])');

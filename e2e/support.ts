@@ -5,6 +5,7 @@ import { BACKEND_URL } from '../scripts/e2e_ports.mjs';
 export const BACKEND = BACKEND_URL;
 
 export const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
+export const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
 
 /** Test-only control routes of the stand-in backend; resolves with the route's JSON answer. */
 export async function control<T = unknown>(request: APIRequestContext, route: string, body: Record<string, unknown> = {}): Promise<T> {

@@ -7,6 +7,7 @@ import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
 import { UserProfileModel } from './core/models/user_profile_model';
+import { ChatRoomModel } from './features/chat/models/chat_room_model';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
@@ -33,7 +34,6 @@ function comingSoon(title: string, accepts: (args: unknown) => boolean = accepts
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
 const requiresInteger = (args: unknown) => Number.isInteger(args);
-const requiresObject = (args: unknown) => isMap(args);
 
 /** Edit mode needs both keys: without a slug the wizard creates an ad. */
 function readAddPostArguments(args: unknown): Required<AddPostArguments> | null {
@@ -81,6 +81,7 @@ const ChangePasswordScreen = lazy(() =>
 const NotificationSettingsScreen = lazy(() =>
   import('./features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
 );
+const ChatRoomScreen = lazy(() => import('./features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -114,7 +115,7 @@ const routes: Record<string, PageBuilder> = {
   },
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
-  [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
+  [RouteNames.chatRoom]: (args) => (args instanceof ChatRoomModel ? lazyPage(<ChatRoomScreen room={args} />) : null),
   [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
   [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),
   [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
