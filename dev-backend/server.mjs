@@ -10,6 +10,7 @@ import { accountRoutes } from './routes_account.mjs';
 import { postRoutes } from './routes_posts.mjs';
 import { mobileRoutes } from './routes_mobile.mjs';
 import { chatRoutes, seedChat } from './chat.mjs';
+import { seedTickets, ticketRoutes } from './tickets.mjs';
 import { attachSockets } from './sockets.mjs';
 import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
@@ -36,6 +37,7 @@ const ROUTES = [
   ...postRoutes,
   ...mobileRoutes,
   ...chatRoutes,
+  ...ticketRoutes,
 ].map(([method, pattern, handler]) => ({
   method,
   handler,
@@ -103,6 +105,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
     reset() {
       this.state = createState({ adCount, seed, mediaBase: this.mediaBase });
       seedChat(this.state);
+      seedTickets(this.state);
       this.faults = createFaults();
       this.sockets?.reset();
     },

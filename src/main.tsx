@@ -7,6 +7,7 @@ import type { PushMessage } from './core/platform/push_messaging';
 import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
+import { AppLogService } from './core/services/app_log_service';
 import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
 import { ThemeManager } from './core/theme/theme_manager';
@@ -22,6 +23,7 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 }
 
 async function main(): Promise<void> {
+  AppLogService.shared().collectLogLines();
   installPlatform(createPlatform());
   // The navigator handles Android's back button itself; Ionic's own handling would pop twice.
   // The Android app lets the system make room for the keyboard, so a phone browser does too:
