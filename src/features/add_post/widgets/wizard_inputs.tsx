@@ -25,11 +25,13 @@ export interface WizardTextInputProps {
   type?: 'text' | 'email' | 'tel';
   /** Left-to-right text (numbers, ids, addresses) in the right-to-left form. */
   ltr?: boolean;
+  /** Shown filled and not editable. */
+  readonly?: boolean;
 }
 
 /** An outlined input with a floating label, its error under it once the step is checked. */
-export function WizardTextInput({ label, value, onChange, error, note, placeholder, rows, inputMode, type = 'text', ltr }: WizardTextInputProps) {
-  const className = ['wizard-input', ltr ? 'wizard-input--ltr' : '', errorClasses(error)].filter(Boolean).join(' ');
+export function WizardTextInput({ label, value, onChange, error, note, placeholder, rows, inputMode, type = 'text', ltr, readonly }: WizardTextInputProps) {
+  const className = ['wizard-input', ltr ? 'wizard-input--ltr' : '', readonly ? 'wizard-input--readonly' : '', errorClasses(error)].filter(Boolean).join(' ');
   const shared = {
     className,
     label,
@@ -41,6 +43,7 @@ export function WizardTextInput({ label, value, onChange, error, note, placehold
     inputmode: inputMode,
     errorText: error ?? undefined,
     helperText: note,
+    readonly,
   };
   if (rows) {
     return (
