@@ -68,6 +68,13 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen'
 const SetupPasswordScreen = lazy(() =>
   import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
+const TicketListScreen = lazy(() => import('../../features/tickets/screens/ticket_list_screen').then((m) => ({ default: m.TicketListScreen })));
+const TicketCreateScreen = lazy(() =>
+  import('../../features/tickets/screens/ticket_create_screen').then((m) => ({ default: m.TicketCreateScreen })),
+);
+const TicketDetailScreen = lazy(() =>
+  import('../../features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
+);
 const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -98,9 +105,9 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
   [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
-  [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
-  [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
-  [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
+  [RouteNames.ticketList]: () => lazyPage(<TicketListScreen />),
+  [RouteNames.ticketCreate]: (args) => (optionalMap(args) !== null ? lazyPage(<TicketCreateScreen args={args} />) : null),
+  [RouteNames.ticketDetail]: (args) => (requiresInteger(args) ? lazyPage(<TicketDetailScreen ticketId={args as number} />) : null),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
     return failsafe && <FailsafeScreen {...failsafe} />;

@@ -8,8 +8,3 @@ export function ticketDate(time: ParsedTime): string {
   return `${jalali.jy}/${jalali.jm}/${jalali.jd}`;
 }
 
-/** A message's time in the device's time zone: "02:30". */
-export function ticketTime(time: ParsedTime): string {
-  const local = time.localFields();
-  return `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
-}

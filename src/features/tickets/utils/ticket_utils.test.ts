@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParsedTime } from '../../../core/utils/parsed_time';
 import { attachmentChipName, readTicketFormStart } from './ticket_create_arguments';
-import { ticketDate, ticketTime } from './ticket_dates';
+import { formatChatTime } from '../../chat/utils/chat_time_format';
+import { ticketDate } from './ticket_dates';
 import { adLinkTarget, fileLinkTarget, type TicketLinkTarget } from './ticket_links';
 
 describe('ticket links', () => {
@@ -51,7 +52,7 @@ describe('ticket dates in the device time zone', () => {
   ])('in %s, %s shows as %s %s', (zone, text, date, time) => {
     vi.stubEnv('TZ', zone);
     const parsed = ParsedTime.parse(text);
-    expect([ticketDate(parsed), ticketTime(parsed)]).toEqual([date, time]);
+    expect([ticketDate(parsed), formatChatTime(parsed)]).toEqual([date, time]);
   });
 });
 
