@@ -272,7 +272,8 @@ export const ticketRoutes = [
 
 /**
  * TEST-ONLY control routes (part of /__control/…): "ticket-reply" adds a staff
- * message to a ticket (the newest when no `ticketId` is given), "tickets"
+ * message to a ticket (the newest when no `ticketId` is given; optionally with
+ * a PDF `file`, an `adSlug` card and a new `status`), "tickets"
  * answers every create form received. Null when `name` is neither.
  */
 export function ticketControl(name, body, server) {
@@ -281,7 +282,11 @@ export function ticketControl(name, body, server) {
     case 'ticket-reply': {
       const ticket = body.ticketId === undefined ? state.tickets.list.at(-1) : state.tickets.list.find((candidate) => candidate.id === Number(body.ticketId));
       if (!ticket) throw new HttpError(404, { error: `no ticket ${body.ticketId}` });
-      const stored = addMessage(state, ticket, STAFF, typeof body.message === 'string' ? body.message : 'پاسخ پشتیبانی');
+      // `file` attaches a small PDF of that name; `adSlug` adds a card of that ad.
+      const attachments = typeof body.file === 'string' ? [storeAttachment(state, { filename: body.file, contentType: 'application/pdf', data: Buffer.from('%PDF-1.4\n%%EOF\n'.padEnd(2600, ' ')) })] : [];
+      const ad = typeof body.adSlug === 'string' ? state.ads.find((candidate) => candidate.slug === body.adSlug) : null;
+      const adCards = ad ? [{ id: ad.id, title: ad.title, url: `${state.mediaBase}/post/world/${ad.slug}` }] : [];
+      const stored = addMessage(state, ticket, STAFF, typeof body.message === 'string' ? body.message : 'پاسخ پشتیبانی', { attachments, adCards });
       if (typeof body.status === 'string' && Object.hasOwn(TICKET_STATUSES, body.status)) ticket.status = body.status;
       return { body: { ok: true, message: stored } };
     }
