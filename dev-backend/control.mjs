@@ -8,6 +8,7 @@ import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
 import { ticketControl } from './tickets.mjs';
+import { chatMemberControl } from './chat_member_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
@@ -139,6 +140,8 @@ export async function handleControl(name, { req, server }) {
       if (!pending) throw new HttpError(404, { error: `no reset code for ${body.email}` });
       return { body: { ok: true, code: pending.code } };
     }
+    case 'chat-member':
+      return chatMemberControl(body, server);
     default: {
       const answer = ticketControl(name, body, server) ?? socketControl(name, body, server);
       if (answer) return answer;

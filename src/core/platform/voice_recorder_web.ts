@@ -54,7 +54,7 @@ export class WebVoiceRecorder implements VoiceRecorder {
   async start(): Promise<void> {
     if (!this.stream && !(await this.requestPermission())) throw new Error('Microphone is not available');
     const stream = this.stream!;
-    const recorder = new MediaRecorder(stream, { mimeType: preferredFormat(), audioBitsPerSecond: 32000 });
+    const recorder = new MediaRecorder(stream, { mimeType: preferredFormat(), audioBitsPerSecond: 16000 });
     this.chunks = [];
     recorder.addEventListener('dataavailable', (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);

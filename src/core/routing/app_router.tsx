@@ -4,6 +4,7 @@ import { SpinnerPage } from '../widgets/spinner_page';
 import { HomeScreen } from '../../features/home_screen/screens/home_screen';
 import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
 import { isJsonObject as isMap } from '../utils/json_object';
+import { ChatRoomModel } from '../../features/chat/models/chat_room_model';
 import type { AppRoute, RouteSettings } from './app_route';
 import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
 
@@ -75,6 +76,7 @@ const TicketCreateScreen = lazy(() =>
 const TicketDetailScreen = lazy(() =>
   import('../../features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
 );
+const ChatRoomScreen = lazy(() => import('../../features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
 const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -99,7 +101,7 @@ const routes: Record<string, PageBuilder> = {
   },
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
-  [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
+  [RouteNames.chatRoom]: (args) => (args instanceof ChatRoomModel ? lazyPage(<ChatRoomScreen room={args} />) : null),
   [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
   [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
   [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
