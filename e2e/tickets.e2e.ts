@@ -3,11 +3,12 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { control, pagesSettled, SARA, snapshot } from './support';
 import { solidPng } from './wizard_files';
+import { findChromium } from '../scripts/find_chromium.mjs';
 
 // Chromium's fake microphone records real audio for the voice messages.
 test.use({
   launchOptions: {
-    executablePath: '/usr/bin/chromium',
+    executablePath: findChromium() ?? undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -63,6 +64,14 @@ async function submitForm(page: Page, request: APIRequestContext): Promise<Recei
   await expect(page.getByText('تیکت با موفقیت ایجاد شد')).toBeVisible();
   await expect.poll(async () => (await receivedTickets(request)).length).toBe(before + 1);
   return (await receivedTickets(request)).at(-1)!;
+}
+
+async function inDark(page: Page, action: () => Promise<void>) {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html.ion-palette-dark:not(.app-theme-animating)')).toHaveCount(1);
+  await action();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html.ion-palette-dark')).toHaveCount(0);
 }
 
 const fieldsOf = (ticket: ReceivedTicket) => Object.fromEntries(ticket.fields);
@@ -126,7 +135,7 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
 
   await chooseFile(page, topPage(page).getByRole('button', { name: 'پیوست تصویر' }), 'screen.png', solidPng(60, 40, [20, 120, 200]), 'image/png');
   await topPage(page).getByRole('button', { name: 'ارسال پیام' }).click();
-  await expect(topPage(page).locator('.ticket-bubble--own .ticket-bubble__image')).toHaveCount(1);
+  await expect(topPage(page).locator('.ticket-bubble--own .tappable-image')).toHaveCount(1);
   // Files alone travel with the attachment text, which the bubble shows under them.
   await expect(topPage(page).locator('.ticket-bubble--own').filter({ hasText: '📎 فایل ضمیمه' })).toHaveCount(1);
 
@@ -149,8 +158,9 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   await expect(topPage(page).locator('.ticket-bubble__file')).toContainText('2.5 KB');
   await expect(topPage(page).locator('.ticket-bubble__ad')).toContainText(ad.title);
   await page.waitForTimeout(5500);
-  await expect(bubbles(page)).toHaveCount(6);
+  await expect(bubbles(page)).toHaveCount(5);
   await snapshot(page, 'ticket-conversation');
+  await inDark(page, () => snapshot(page, 'ticket-conversation-dark'));
 
   // The backend refuses a send: the typed text stays for another try.
   await control(request, 'fail', { status: 400, pathPrefix: '/api/ticket/1206/send/', body: { success: false, error: 'ارسال ممکن نیست' } });
@@ -158,7 +168,7 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   await topPage(page).getByRole('button', { name: 'ارسال پیام' }).click();
   await expect(page.getByText(/^خطا در ارسال پیام: .*400/)).toBeVisible();
   await expect(composerField(page)).toHaveValue('این پیام نباید گم شود');
-  await expect(bubbles(page)).toHaveCount(6);
+  await expect(bubbles(page)).toHaveCount(5);
 
   // Closing: the menu, the confirmation, then the closed state without menu or composer.
   await topPage(page).getByRole('button', { name: 'گزینه‌های تیکت' }).click();
@@ -171,7 +181,9 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   await expect(composerField(page)).toHaveCount(0);
   await expect(topPage(page).getByRole('button', { name: 'گزینه‌های تیکت' })).toHaveCount(0);
   await expect(topPage(page).locator('.ticket-label').first()).toHaveText('بسته شده');
+  await expect(page.getByText('تیکت با موفقیت بسته شد')).toHaveCount(0);
   await snapshot(page, 'ticket-closed');
+  await inDark(page, () => snapshot(page, 'ticket-closed-dark'));
 });
 
 test('a bug report carries the log report with the app\'s version and recent lines and no token', async ({ page, request }) => {

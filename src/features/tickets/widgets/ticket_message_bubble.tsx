@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDone, chevronForward, linkOutline, attach } from 'ionicons/icons';
 import { formatChatTime } from '../../chat/utils/chat_time_format';
+import { TappableImageWidget } from '../../chat/widgets/tappable_image_widget';
 import type { AdCardModel, TicketAttachmentModel, TicketMessageModel } from '../models/ticket_models';
 import { VOICE_MESSAGE_TEXT } from '../providers/ticket_detail_controller';
-import { TicketImage } from './ticket_image';
 import { TicketVoicePlayer } from './ticket_voice_player';
 import './ticket_message_bubble.css';
 
@@ -15,7 +15,7 @@ export interface TicketMessageBubbleProps {
 }
 
 function Attachment({ attachment, isOwn, onOpenFile }: { attachment: TicketAttachmentModel; isOwn: boolean; onOpenFile: () => void }) {
-  if (attachment.type === 'image') return <TicketImage url={attachment.url} heroTag={`ticket_image_${attachment.id}`} />;
+  if (attachment.type === 'image') return <TappableImageWidget imageUrl={attachment.url} width={200} fit="cover" heroTag={`ticket_image_${attachment.id}`} caption={null} />;
   if (attachment.type === 'voice') return <TicketVoicePlayer audioUrl={attachment.url} isMe={isOwn} />;
   return (
     <button type="button" className="ticket-bubble__file" onClick={onOpenFile}>
