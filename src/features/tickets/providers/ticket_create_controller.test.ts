@@ -6,7 +6,7 @@ import { TicketCreateController } from './ticket_create_controller';
 const lines = captureLogs();
 
 function form(args: unknown, { logFails = false } = {}) {
-  const createTicket = vi.fn(async (ticket: NewTicket) => (ticket.subject === '' ? 0 : 1207));
+  const createTicket = vi.fn(async (_ticket: NewTicket): Promise<number> => 1207);
   const pickImage = vi.fn(async (): Promise<File | null> => new File(['x'], 'photo.jpg'));
   const getLogsAsFile = vi.fn(async () => {
     if (logFails) throw new Error('disk full');

@@ -24,20 +24,26 @@ export function TicketListScreen({ navigator = appNavigator, service }: { naviga
     void controller.loadTickets();
   }, [controller]);
 
-  const openTicket = async (ticketId: number) => {
-    if (opening.current) return;
+  /** Opens a page and waits for it to close; a second tap meanwhile opens nothing. */
+  const openPage = async <T,>(name: string, args?: unknown): Promise<T | undefined> => {
+    if (opening.current) return undefined;
     opening.current = true;
     try {
-      await navigator.pushForResult(RouteNames.ticketDetail, ticketId);
+      return await navigator.pushForResult<T>(name, args);
     } finally {
       opening.current = false;
     }
+  };
+
+  const openTicket = async (ticketId: number) => {
+    if (opening.current) return;
+    await openPage(RouteNames.ticketDetail, ticketId);
     if (isShown()) void controller.loadTickets();
   };
 
   // The list is loaded again only when the form closes with a new ticket.
   const newTicket = async () => {
-    const created = await navigator.pushForResult<boolean>(RouteNames.ticketCreate);
+    const created = await openPage<boolean>(RouteNames.ticketCreate);
     if (created === true && isShown()) void controller.loadTickets();
   };
 
