@@ -292,3 +292,26 @@ test('an ad-rejection ticket starts with its subject and message, every field ed
     priority: 'medium',
   });
 });
+
+test('a failing list and a missing ticket say so, and their retry loads again without signing the member out', async ({ page, request }) => {
+  await openHomeAs(page, SARA.email, SARA.password);
+  await control(request, 'fail', { status: 502, pathPrefix: '/api/ticket/list/' });
+  await pushRoute(page, '/ticket_list');
+  await expect(topPage(page).getByRole('alert')).toHaveText(/^خطا در بارگذاری تیکتها: .*502/);
+  await expect(topPage(page).getByRole('button', { name: 'تیکت جدید' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(topPage(page).locator('.ticket-card')).toHaveCount(6);
+
+  await pushRoute(page, '/ticket_detail', 999);
+  await expect(topPage(page).getByRole('alert')).toHaveText('تیکت مورد نظر یافت نشد یا حذف شده است');
+  await expect(topPage(page).getByRole('heading', { level: 1, name: 'تیکت' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'گزینه‌های تیکت' })).toHaveCount(0);
+
+  // A ticket whose first load meets a server error loads on retry.
+  await control(request, 'fail', { status: 500, pathPrefix: '/api/ticket/1202/' });
+  await pushRoute(page, '/ticket_detail', 1202);
+  await expect(topPage(page).getByRole('alert')).toHaveText('خطای سرور. لطفا بعدا دوباره تلاش کنید');
+  await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(topPage(page).getByRole('heading', { level: 1, name: 'مشکل در پرداخت هزینه آگهی ویژه' })).toBeVisible();
+  await expect(page.locator('[data-state="authenticated"]')).toHaveCount(1);
+});
