@@ -196,7 +196,14 @@ test('a bug report carries the log report with the app\'s version and recent lin
   await expect(topPage(page).getByRole('textbox', { name: 'موضوع' })).toHaveValue('گزارش مشکل فنی');
   await expect(topPage(page).getByLabel('بخش')).toBeDisabled();
   await expect(topPage(page).getByLabel('اولویت')).toHaveValue('urgent');
-  await topPage(page).getByRole('textbox', { name: 'پیام' }).fill('برنامه هنگام ارسال عکس بسته می‌شود.');
+  const message = topPage(page).getByRole('textbox', { name: 'پیام' });
+  // The field grows with the text up to eight lines, then scrolls.
+  await message.fill(Array.from({ length: 12 }, (_, line) => `خط ${line + 1}`).join('\n'));
+  const [shown, full] = await message.evaluate((field) => [field.clientHeight, field.scrollHeight]);
+  expect(shown).toBeLessThan(full);
+  // Eight of the twelve lines show.
+  expect(shown / full).toBeCloseTo(8 / 12, 1);
+  await message.fill('برنامه هنگام ارسال عکس بسته می‌شود.');
   await snapshot(page, 'ticket-create-bug-report');
 
   const sent = await submitForm(page, request);

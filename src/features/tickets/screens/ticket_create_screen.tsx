@@ -94,7 +94,7 @@ export function TicketCreateScreen({ args, navigator = appNavigator, service }: 
             <WizardTextInput label="موضوع" value={form.subject} readonly={form.isLocked} error={form.subjectError} onChange={(text) => form.setSubject(text)} />
             <WizardSelect label="بخش" value={form.department} options={TICKET_DEPARTMENTS} disabled={form.isLocked} onChange={(value) => form.setDepartment(value)} />
             <WizardSelect label="اولویت" value={form.priority} options={TICKET_PRIORITIES} disabled={form.isLocked} onChange={(value) => form.setPriority(value)} />
-            <WizardTextInput label="پیام" value={form.message} rows={5} error={form.messageError} onChange={(text) => form.setMessage(text)} />
+            <WizardTextInput label="پیام" className="ticket-form__message" value={form.message} rows={3} autoGrow error={form.messageError} onChange={(text) => form.setMessage(text)} />
             <div className="ticket-form__pickers">
               <IonButton fill="outline" onClick={() => void addImage('gallery')}>
                 <IonIcon slot="start" icon={image} aria-hidden="true" />
