@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { openHomeAs, publishedAds, pushRoute } from './ad_support';
+import { captureOpenedLinks, openedLinks, openHomeAs, pressBack, publishedAds, pushRoute } from './ad_support';
 import { control, pagesSettled, SARA, snapshot } from './support';
 import { solidPng } from './wizard_files';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -160,6 +160,16 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   await page.waitForTimeout(5500);
   await expect(bubbles(page)).toHaveCount(5);
   await snapshot(page, 'ticket-conversation');
+
+  // A plain file opens outside the app; the ad card opens the ad inside it.
+  await captureOpenedLinks(page);
+  await topPage(page).locator('.ticket-bubble__file').click();
+  await expect.poll(() => openedLinks(page)).toEqual([expect.stringMatching(/\/media\/tickets\/\d+\.pdf$/)]);
+  await topPage(page).locator('.ticket-bubble__ad').click();
+  await expect(topPage(page).locator('.post-detail')).toBeVisible();
+  await pressBack(page);
+  await expect(composerField(page)).toBeVisible();
+  await pagesSettled(page);
   await inDark(page, () => snapshot(page, 'ticket-conversation-dark'));
 
   // The backend refuses a send: the typed text stays for another try.
@@ -249,6 +259,10 @@ test('a violation report from an ad detail carries the reported ad', async ({ pa
   await page.getByRole('dialog').getByRole('button', { name: /مشاهده/ }).click();
   await expect(topPage(page).getByRole('heading', { level: 1, name: `گزارش تخلف آگهی: ${ad.title}` })).toBeVisible();
   await expect(topPage(page).getByText('نوع: آگهی مسافر')).toBeVisible();
+  // The reported ad's address opens the ad in the app.
+  await topPage(page).getByRole('button', { name: 'مشاهده محتوای گزارششده' }).click();
+  await expect(topPage(page).locator('.post-detail')).toBeVisible();
+  await expect(page).toHaveURL(/#\/post_detail$/);
 });
 
 test('a violation report of a chat carries the reported room', async ({ page, request }) => {
