@@ -2,7 +2,12 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
+import { COMPOSER_SCREENS } from './chat_composer_support';
+import { bubble, composerField, openRoom, REZA, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+
+// A small picture for the chat's image message (a 2×2 PNG).
+const CHAT_IMAGE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBkYGBgAAD0NBAFnH5QtAAAAAElFTkSuQmCC', 'base64');
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -103,6 +108,7 @@ const SIGN_IN_SCREENS: Array<{ name: string; open: (page: Page, request: APIRequ
 
 /** Every screen the app has, reached as a member would reach it. */
 const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
+  ...COMPOSER_SCREENS,
   {
     name: 'welcome',
     open: async (page) => {
@@ -228,6 +234,51 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await pushRoute(page, '/bookmarks');
       await page.locator('.bookmark-card__button').first().click({ button: 'right' });
       await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-room',
+    open: async (page, request) => {
+      // reza's room about sara's ad, with a voice message, an image and a single emoji from him.
+      const room = (await roomsOf(request, SARA)).find((candidate) => candidate.other_participant.email === REZA.email)!;
+      const send = (body: Record<string, unknown>) => control(request, 'chat-member', { room: room.slug, email: REZA.email, action: 'send', ...body });
+      await send({ messageType: 'voice', fileData: Buffer.from('voice').toString('base64'), fileExtension: 'aac' });
+      await send({ messageType: 'image', text: 'عکس بسته', fileData: CHAT_IMAGE.toString('base64'), fileExtension: 'png' });
+      await send({ text: '👍' });
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, room);
+      await roomConnected(page);
+      await expect(roomPage(page).getByRole('button', { name: 'پخش پیام صوتی' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-room-closed',
+    open: async (page, request) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, (await roomsOf(request, SARA)).find((candidate) => candidate.status === 'closed')!);
+      await roomConnected(page);
+      await expect(composerField(page)).toBeDisabled();
+    },
+  },
+  {
+    name: 'chat-message-options',
+    open: async (page, request) => {
+      const room = (await roomsOf(request, SARA)).find((candidate) => candidate.status === 'active')!;
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, room);
+      await roomConnected(page);
+      await sendText(page, 'پیامی برای ویرایش');
+      await bubble(page, 'پیامی برای ویرایش').click({ button: 'right' });
+      await expect(page.getByRole('dialog', { name: 'گزینههای پیام' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-report-dialog',
+    open: async (page, request) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, (await roomsOf(request, SARA))[0]);
+      await roomPage(page).getByRole('button', { name: 'گزارش تخلف' }).click();
+      await expect(page.getByRole('dialog', { name: 'گزارش تخلف' })).toBeVisible();
     },
   },
   {

@@ -6,6 +6,9 @@ import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
 import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
+import { RouteNames } from './core/routing/route_names';
+import type { JsonObject } from './core/utils/json_object';
+import { ChatRoomModel } from './features/chat/models/chat_room_model';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
 import { AppLogService } from './core/services/app_log_service';
 import { AnalyticsService } from './core/services/analytics_service';
@@ -50,6 +53,8 @@ async function main(): Promise<void> {
       korvantaTest: {
         // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
+        // A chat room from its JSON, as the chats list and notification links will open one.
+        openChatRoom: (json: JsonObject) => appNavigator.push(RouteNames.chatRoom, ChatRoomModel.fromJson(json)),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
         pickCity: async (countryId: number, initialCustomCity?: string) =>

@@ -79,8 +79,8 @@ describe('ChatRoomController', () => {
     ]);
     socket.finish(1006);
     await expect(controller.sendMessage('بعد از قطع', null)).rejects.toThrow('در حال تلاش برای اتصال...');
-    await expect(controller.sendVoice(new File(['v'], 'voice.webm'))).rejects.toThrow();
-    expect(messages).toEqual(['در حال تلاش برای اتصال...', 'عدم اتصال به اینترنت']);
+    await expect(controller.sendVoice(new File(['v'], 'voice.webm'))).rejects.toThrow('عدم اتصال به اینترنت');
+    expect(messages).toEqual([]);
     expect(socket.sent).toHaveLength(5);
     controller.dispose();
   });
@@ -100,13 +100,13 @@ describe('ChatRoomController', () => {
     controller.dispose();
   });
 
-  it('deletions report their outcome; a voice failure is told and fails the call', async () => {
+  it('deletions report their outcome; a voice message too large for a frame fails the call', async () => {
     const { controller, chatService, messages } = await opened();
     await controller.deleteMessage(3);
     chatService.deleteMessage.mockRejectedValueOnce(new Error('پیام یافت نشد'));
     await controller.deleteMessage(4);
     await expect(controller.sendVoice(new File([new Uint8Array(4 * 1024 * 1024 + 1)], 'voice.webm'))).rejects.toThrow('File is too large');
-    expect(messages).toEqual(['پیام حذف شد', 'خطا در حذف پیام: Error: پیام یافت نشد', 'خطا در ارسال پیام صوتی: Exception: File is too large to send']);
+    expect(messages).toEqual(['پیام حذف شد', 'خطا در حذف پیام: Error: پیام یافت نشد']);
     controller.dispose();
   });
 

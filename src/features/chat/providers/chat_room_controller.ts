@@ -13,6 +13,8 @@ import { ChatService } from '../services/chat_service';
 import { formatLastSeen } from '../utils/chat_time_format';
 
 export const STATUS_POLL_MS = 30_000;
+const NOT_CONNECTED = 'در حال تلاش برای اتصال...';
+const NO_INTERNET = 'عدم اتصال به اینترنت';
 
 export type RoomChannel = Pick<
   ChatWebSocketService,
@@ -187,14 +189,11 @@ export class ChatRoomController extends ChangeNotifier {
   }
 
   /**
-   * The composer's text and image send. It fails (so the composer keeps what
-   * was typed) when the message cannot go out or the server refuses it.
+   * The composer's text and image send. It fails when the message cannot go
+   * out or is refused, so the composer keeps what was typed and tells why.
    */
   async sendMessage(text: string, images: readonly File[] | null): Promise<void> {
-    if (!this._connected) {
-      this.showMessage('در حال تلاش برای اتصال...');
-      throw new Error('در حال تلاش برای اتصال...');
-    }
+    if (!this._connected) throw new Error(NOT_CONNECTED);
     if (text === '' && !images?.length) return;
     const editing = this._editing;
     if (editing) {
@@ -207,21 +206,10 @@ export class ChatRoomController extends ChangeNotifier {
     else this.channel.sendMessage(text);
   }
 
-  /**
-   * The composer's voice send. A failure is told here and also fails the
-   * call, so the composer keeps the recording for another try.
-   */
+  /** The composer's voice send; like a text send it fails, and the composer keeps the recording and tells why. */
   async sendVoice(file: File): Promise<void> {
-    if (!this._connected) {
-      this.showMessage('عدم اتصال به اینترنت');
-      throw new Error('عدم اتصال به اینترنت');
-    }
-    try {
-      await this.channel.sendVoiceMessage(file);
-    } catch (error) {
-      this.showMessage(`خطا در ارسال پیام صوتی: ${failureText(error)}`);
-      throw error;
-    }
+    if (!this._connected) throw new Error(NO_INTERNET);
+    await this.channel.sendVoiceMessage(file);
   }
 
   startEdit(message: ChatMessageModel): void {

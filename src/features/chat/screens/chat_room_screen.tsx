@@ -11,8 +11,8 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
 import { log } from '../../../core/utils/app_logger';
 import { AppUtils } from '../../../core/utils/app_utils';
-import { errorText } from '../../../core/utils/error_text';
 import { TextController } from '../../../core/utils/text_controller';
+import { checkEarlierReports } from '../../../core/widgets/report_dialogs';
 import { UserAvatarWidget } from '../../shared/widgets/user_avatar_widget';
 import type { ChatMessageModel } from '../models/chat_message_model';
 import type { ChatRoomModel } from '../models/chat_room_model';
@@ -26,6 +26,7 @@ import { MessageInputWidget } from '../widgets/message_input_widget';
 import './chat_room_screen.css';
 
 const FIRST_SCROLL_DELAY_MS = 300;
+const FAR_FROM_END_PX = 3000;
 const SNACK_BAR_MS = 4000;
 
 export interface ChatRoomScreenProps {
@@ -79,9 +80,13 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
     void content?.getScrollElement().then(setScroller);
   }, [content]);
 
+  /** Smoothly, unless the list is far from its end: a long smooth scroll over bubbles not yet measured lands short. */
   const scrollToBottom = useCallback(() => {
     const count = controller.messages?.length ?? 0;
-    if (count > 0 && list.current) list.current.scrollToIndex(count - 1, { align: 'end', smooth: true });
+    const handle = list.current;
+    if (count === 0 || !handle) return;
+    const far = handle.scrollSize - handle.viewportSize - handle.scrollOffset > FAR_FROM_END_PX;
+    handle.scrollToIndex(count - 1, { align: 'end', smooth: !far });
   }, [controller]);
   const scrollSoon = useCallback(() => afterFrame(() => isShown() && scrollToBottom()), [isShown, scrollToBottom]);
 
@@ -170,15 +175,8 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
     if (reporting.current) return;
     reporting.current = true;
     try {
-      void AppUtils.showSnackBar('بررسی گزارشهای قبلی...');
-      let check;
-      try {
-        check = await controller.checkViolationReport();
-      } catch (error) {
-        if (isShown()) void AppUtils.showSnackBar(`خطا در بررسی گزارشهای قبلی: ${errorText(error)}`);
-        return;
-      }
-      if (!isShown()) return;
+      const check = await checkEarlierReports(() => controller.checkViolationReport(), isShown);
+      if (!check) return;
       if (check.kind === 'existing') {
         const open = await navigator.showModal<boolean>(
           (close) => <ExistingChatReportDialog ticketId={check.ticketId} ticketStatus={check.ticketStatus} onClose={() => close(false)} onOpenTicket={() => close(true)} />,
@@ -210,7 +208,7 @@ export function ChatRoomScreen({ room, navigator = appNavigator, deps }: ChatRoo
         }}
       >
         <button type="button" className="chat-room__icon-button" aria-label="بازگشت" title="بازگشت" onClick={() => void back()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
         <UserAvatarWidget profileImageUrl={room.otherParticipant?.profileImageUrl} displayName={name} radius={20} />
         <div className="chat-room__who">

@@ -40,7 +40,7 @@ export function ChatMessageList({ messages, isMine, onEdit, onDelete, scroller, 
   const separators = daySeparators(messages, new Date(now()));
   return (
     <div className="chat-list">
-      <Virtualizer ref={handle} scrollRef={{ current: scroller }} bufferSize={600}>
+      <Virtualizer ref={handle} scrollRef={{ current: scroller }} itemSize={64}>
         {messages.map((message, index) => (
           <div key={message.id}>
             {separators[index] !== null && (
