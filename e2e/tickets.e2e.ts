@@ -20,6 +20,7 @@ test.use({
       '--use-fake-device-for-media-stream',
     ],
   },
+  permissions: ['microphone'],
 });
 
 interface ReceivedTicket {
@@ -139,12 +140,14 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   // Files alone travel with the attachment text, which the bubble shows under them.
   await expect(topPage(page).locator('.ticket-bubble--own').filter({ hasText: '📎 فایل ضمیمه' })).toHaveCount(1);
 
-  // A voice message: the microphone held with the keyboard for a second and a half.
+  // A voice message: the microphone held for over a second.
   const mic = topPage(page).getByRole('button', { name: 'برای ضبط پیام صوتی نگه دارید' });
-  await mic.focus();
-  await page.keyboard.down('Space');
-  await page.waitForTimeout(1500);
-  await page.keyboard.up('Space');
+  const box = (await mic.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(topPage(page).getByRole('timer')).toHaveAccessibleName(/مدت ضبط 0:01/, { timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
   const voice = topPage(page).locator('.ticket-bubble--own .ticket-voice');
   await expect(voice).toHaveCount(1);
   await expect(voice.locator('.ticket-voice__time')).toHaveText('پیام صوتی');
