@@ -7,6 +7,7 @@ import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
+import { ticketControl } from './tickets.mjs';
 import { chatMemberControl } from './chat_member_control.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
@@ -154,7 +155,7 @@ export async function handleControl(name, { req, server }) {
     case 'chat-member':
       return chatMemberControl(body, server);
     default: {
-      const answer = socketControl(name, body, server);
+      const answer = ticketControl(name, body, server) ?? socketControl(name, body, server);
       if (answer) return answer;
       throw new HttpError(404, { error: `unknown control route ${name}` });
     }

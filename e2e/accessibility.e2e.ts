@@ -395,6 +395,45 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await expect(page.getByRole('heading', { name: 'تنظیمات اعلانات', level: 1 })).toBeVisible();
     },
   },
+  {
+    name: 'ticket-list',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_list');
+      await expect(page.locator('.ticket-card').first()).toBeVisible();
+    },
+  },
+  ...[
+    ['ticket-create-plain', undefined, 'تیکت جدید'],
+    ['ticket-create-bug-report', { type: 'bug_report' }, 'گزارش مشکل'],
+    ['ticket-create-violation', { type: 'violation_report', subject: 'گزارش تخلف گفتگو با رضا کریمی', reportedContentType: 'chatroom' }, 'گزارش تخلف'],
+    ['ticket-create-rejection', { type: 'ad_rejection', prefilledSubject: 'درخواست بررسی آگهی رد شده: سفر', prefilledMessage: 'سلام' }, 'تیکت جدید'],
+  ].map(([name, args, title]) => ({
+    name: name as string,
+    open: async (page: Page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_create', args);
+      await expect(page.getByRole('heading', { level: 1, name: title as string })).toBeVisible();
+    },
+  })),
+  {
+    name: 'ticket-detail-violation-report',
+    open: async (page, request) => {
+      await control(request, 'ticket-reply', { ticketId: 1201, message: 'راهنما پیوست است.', file: 'guide.pdf' });
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1201);
+      await expect(page.locator('.ticket-bubble__file')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'مشاهده محتوای گزارششده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket-detail-closed',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1205);
+      await expect(page.locator('.ticket-closed')).toBeVisible();
+    },
+  },
 ];
 
 async function switchToDark(page: Page) {

@@ -116,5 +116,5 @@ test('a new in-app notification shows a browser notification, and a click on it 
     .toEqual([{ title: 'کروانتا: پاسخ تیکت', body: 'پشتیبانی به تیکت شما پاسخ داد.' }]);
   // The member clicks it: the link's ticket opens in the app.
   await page.evaluate(() => (window as unknown as { notificationInstances: Notification[] }).notificationInstances[0].dispatchEvent(new Event('click')));
-  await expect(page.getByRole('heading', { level: 1, name: 'جزئیات تیکت' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /^گزارش تخلف آگهی/ })).toBeVisible();
 });

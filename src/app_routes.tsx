@@ -82,6 +82,13 @@ const NotificationSettingsScreen = lazy(() =>
   import('./features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
 );
 const ChatRoomScreen = lazy(() => import('./features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
+const TicketListScreen = lazy(() => import('./features/tickets/screens/ticket_list_screen').then((m) => ({ default: m.TicketListScreen })));
+const TicketCreateScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_create_screen').then((m) => ({ default: m.TicketCreateScreen })),
+);
+const TicketDetailScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
+);
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -121,9 +128,9 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
   [RouteNames.notificationSettings]: () => lazyPage(<NotificationSettingsScreen />),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
-  [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
-  [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
-  [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
+  [RouteNames.ticketList]: () => lazyPage(<TicketListScreen />),
+  [RouteNames.ticketCreate]: (args) => (optionalMap(args) !== null ? lazyPage(<TicketCreateScreen args={args} />) : null),
+  [RouteNames.ticketDetail]: (args) => (requiresInteger(args) ? lazyPage(<TicketDetailScreen ticketId={args as number} />) : null),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
     return failsafe && lazyPage(<FailsafeScreen {...failsafe} />);

@@ -9,6 +9,7 @@ import { RouteNames } from './core/routing/route_names';
 import type { JsonObject } from './core/utils/json_object';
 import { ChatRoomModel } from './features/chat/models/chat_room_model';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
+import { AppLogService } from './core/services/app_log_service';
 import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
 import { ThemeManager } from './core/theme/theme_manager';
@@ -29,6 +30,7 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 }
 
 async function main(): Promise<void> {
+  AppLogService.shared().collectLogLines();
   installPlatform(createPlatform());
   // The gate's first render needs the first-run flag: the read (and the preferences code it loads) runs beside the steps below.
   const firstRunRead = readIsFirstRun();
