@@ -7,6 +7,7 @@ import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
+import { inboxControl } from './inbox.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
@@ -139,7 +140,7 @@ export async function handleControl(name, { req, server }) {
       return { body: { ok: true, code: pending.code } };
     }
     default: {
-      const answer = socketControl(name, body, server);
+      const answer = socketControl(name, body, server) ?? inboxControl(name, body, server);
       if (answer) return answer;
       throw new HttpError(404, { error: `unknown control route ${name}` });
     }

@@ -10,6 +10,7 @@ import { accountRoutes } from './routes_account.mjs';
 import { postRoutes } from './routes_posts.mjs';
 import { mobileRoutes } from './routes_mobile.mjs';
 import { chatRoutes, seedChat } from './chat.mjs';
+import { seedInbox } from './inbox.mjs';
 import { attachSockets } from './sockets.mjs';
 import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
@@ -103,6 +104,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
     reset() {
       this.state = createState({ adCount, seed, mediaBase: this.mediaBase });
       seedChat(this.state);
+      seedInbox(this.state);
       this.faults = createFaults();
       this.sockets?.reset();
     },

@@ -68,6 +68,10 @@ const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen'
 const SetupPasswordScreen = lazy(() =>
   import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
+const ChatsListScreen = lazy(() => import('../../features/chat/screens/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })));
+const NotificationsScreen = lazy(() =>
+  import('../../features/notifications/screens/notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
+);
 const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -90,8 +94,8 @@ const routes: Record<string, PageBuilder> = {
     const addPost = readAddPostArguments(args);
     return addPost && lazyPage(<AddPostScreen postSlug={addPost.postSlug} isEditMode={addPost.isEditMode} />);
   },
-  [RouteNames.notifications]: comingSoon('اعلان‌ها'),
-  [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
+  [RouteNames.notifications]: () => lazyPage(<NotificationsScreen />),
+  [RouteNames.chats]: () => lazyPage(<ChatsListScreen />),
   [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
   [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
   [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),

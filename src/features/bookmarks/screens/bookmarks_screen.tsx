@@ -10,7 +10,7 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
 import { ApiService } from '../../../core/services/api_service';
 import { AppUtils } from '../../../core/utils/app_utils';
-import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
@@ -25,28 +25,7 @@ function confirmRemoval(navigator: NavigatorService, count: number | null): Prom
     count === null
       ? 'آیا مطمئن هستید که میخواهید این آگهی را از نشانشدهها حذف کنید؟'
       : `آیا مطمئن هستید که میخواهید ${count} آگهی را از نشانشدهها حذف کنید؟`;
-  return navigator
-    .showModal<boolean>(
-      (answer) => (
-        <AlertDialog
-          title="حذف از نشانشدهها"
-          actions={
-            <>
-              <IonButton fill="clear" onClick={() => answer(false)}>
-                لغو
-              </IonButton>
-              <IonButton fill="clear" color="danger" onClick={() => answer(true)}>
-                حذف
-              </IonButton>
-            </>
-          }
-        >
-          <p>{text}</p>
-        </AlertDialog>
-      ),
-      { dismissible: true },
-    )
-    .then((yes) => yes === true);
+  return confirmDelete(navigator, 'حذف از نشانشدهها', text);
 }
 
 function reportFailure(outcome: RemovalOutcome): void {
