@@ -50,9 +50,11 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
   const opening = useRef(false);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
+  // Once when it opens: the rooms, and the notifications the system conversation's tile shows.
   useEffect(() => {
     void chat.loadChatsByAds();
-  }, [chat]);
+    void notifications.requestNotifications();
+  }, [chat, notifications]);
 
   useEffect(() => {
     void content?.getScrollElement().then(setScroller);
