@@ -97,12 +97,47 @@ function markIonicCallsPure(): Plugin {
   };
 }
 
+/**
+ * @ionic/react registers its routing components (the button among them) with their element class
+ * alone, not through the component's definition, which also registers the elements it draws
+ * inside (the button's ripple). Those were registered only because @ionic/react defined every
+ * component it has when loaded; with the unused ones dropped nothing did, and each tap on a button
+ * threw for want of the ripple. Here a routing component is registered through its definition.
+ * Each rewrite must apply, so a changed @ionic/react fails the build instead of the taps.
+ */
+const IONIC_REACT = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ROUTING_COMPONENT_REWRITES: Array<[RegExp, string]> = [
+  [
+    /import \{ (Ion\w+) as (\1\$1) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';/g,
+    "import { $1 as $2, defineCustomElement as define$1WithItsElements } from '$3';",
+  ],
+  [/createRoutingComponent\('(ion-[\w-]+)', (Ion\w+)\$1\)/g, "createRoutingComponent('$1', $2$$1, define$2WithItsElements)"],
+  [
+    /const createRoutingComponent = \(tagName, customElement\) => \{/,
+    'const createRoutingComponent = (tagName, customElement, defineWithItsElements) => {\n    defineWithItsElements();',
+  ],
+];
+
+function defineIonicRoutingComponentsWhole(): Plugin {
+  return {
+    name: 'korvanta-define-ionic-routing-components-whole',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      return ROUTING_COMPONENT_REWRITES.reduce((source, [pattern, replacement]) => {
+        if (!source.match(pattern)) throw new Error(`@ionic/react no longer matches ${pattern}: check how it registers its routing components`);
+        return source.replace(pattern, replacement);
+      }, code);
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const version = appVersion();
   // Serving a finished build needs no settings of its own.
   const settings = isPreview ? null : buildSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [oneModulePerIcon(), markIonicCallsPure(), react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
+    plugins: [oneModulePerIcon(), markIonicCallsPure(), defineIonicRoutingComponentsWhole(), react(), preloadFirstScreenFonts(), ...(settings ? [contentSecurityPolicyTag(settings)] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(version.versionName),
       __APP_BUILD_NUMBER__: JSON.stringify(String(version.buildNumber)),

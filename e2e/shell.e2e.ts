@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, undefinedIonicElements } from './fixtures';
 import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -66,6 +66,20 @@ test('with the backend stopped the welcome screen shows the server page until re
   await control(request, 'offline', { offline: false });
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(welcomeButton(page)).toBeVisible();
+});
+
+test('an Ionic button keeps its touch ripple: the ripple element is defined and a tap throws nothing', async ({ page, request }) => {
+  await control(request, 'offline', { offline: true });
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+  await expect(retry).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+  expect(await undefinedIonicElements(page)).toEqual([]);
+  const ripple = page.locator('ion-button').filter({ hasText: 'تلاش مجدد' }).locator('ion-ripple-effect');
+  expect(await ripple.evaluate((element) => typeof (element as HTMLElement & { addRipple?: unknown }).addRipple)).toBe('function');
+  // The fixture fails the journey if the tap throws.
+  await retry.click();
+  await expect(retry).toBeVisible();
 });
 
 test('a signed-in member with the backend stopped gets the server error page, and retry recovers', async ({ page, request }) => {

@@ -100,6 +100,8 @@ export async function signOutThroughApp(page: Page) {
 /** Marks the first-run screens as seen (the welcome screen; the home tour unless `tour`), before the app starts. */
 export async function skipFirstRun(page: Page, { tour = false }: { tour?: boolean } = {}) {
   await page.addInitScript((showTour) => {
+    // `startAt` passes through about:blank, which has no storage.
+    if (location.href === 'about:blank') return;
     localStorage.setItem('CapacitorStorage.welcome_screen_seen', 'true');
     if (!showTour) localStorage.setItem('CapacitorStorage.home_showcase_seen', 'true');
   }, tour);

@@ -1,15 +1,16 @@
-// `npm run test:e2e`: builds the app in its e2e mode against the stand-in's
-// port, then runs Playwright, which starts the stand-in and the preview server.
+// `npm run test:e2e`: builds the app once in its e2e mode, then runs Playwright.
+// Each worker starts its own stand-in and serves this build against it (e2e/fixtures.ts).
 import { execFileSync } from 'node:child_process';
-import { APP_URL, BACKEND_URL } from './e2e_ports.mjs';
+import { BUILD_APP_HOST, BUILD_BACKEND_HOST, E2E_BUILD_DIR } from './e2e_ports.mjs';
 
+const backend = `http://${BUILD_BACKEND_HOST}`;
 const env = {
   ...process.env,
-  VITE_BASE_URL: BACKEND_URL,
+  VITE_BASE_URL: backend,
   // Initials avatars come from the stand-in too, so no test reaches outside the machine.
-  VITE_AVATAR_SERVICE_URL: BACKEND_URL,
+  VITE_AVATAR_SERVICE_URL: backend,
   // The internet probe asks the app's own server, so stopping the stand-in reads as "server down", not "no internet".
-  VITE_INTERNET_PROBE_URLS: `${APP_URL}/favicon.svg`,
+  VITE_INTERNET_PROBE_URLS: `http://${BUILD_APP_HOST}/favicon.svg`,
 };
 
 function run(args) {
@@ -18,7 +19,7 @@ function run(args) {
 
 try {
   run(['scripts/ensure_chromium.mjs']);
-  run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e']);
+  run(['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', E2E_BUILD_DIR, '--emptyOutDir']);
   run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);
