@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pressBack } from './ad_support';
-import { openChatsTab, openHomeAsHamed, roomSlugWith, topPage, topRoute } from './inbox_support';
+import { pressBack, publishedAds } from './ad_support';
+import { HAMED, openChatsTab, openHomeAsHamed, openNotificationCentre, roomSlugWith, storedNotifications, swipeRight, topPage, topRoute } from './inbox_support';
 import { control, recordBackendCalls, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -85,4 +85,109 @@ test('an incoming message moves the counts while the list keeps its tiles and it
   // The same tile element, never a spinner in between, and the same place.
   await expect(omid).toHaveAttribute('data-seen', 'yes');
   expect(await scrollTop()).toBe(place);
+});
+
+test('the system conversation lists the notifications under day separators, and a tap marks one read and follows its link', async ({ page, request }) => {
+  await openHomeAsHamed(page);
+  await openChatsTab(page);
+  await systemTile(page).click();
+  await expect(topPage(page).getByRole('heading', { name: 'اعلان ها', level: 1 })).toBeVisible();
+  const list = topPage(page).locator('.notice-chat__list');
+  // Newest first: today's, yesterday's, then each older day under its date.
+  await expect(list.locator('.notice-chat__day').nth(1)).toHaveText('دیروز');
+  expect((await list.locator('.notice-chat__day').allTextContents()).slice(0, 2)).toEqual(['امروز', 'دیروز']);
+  await bothThemes(page, 'inbox-system-conversation');
+  await topPage(page).locator('ion-content').evaluate(async (content) =>
+    (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTo(0, 100_000),
+  );
+  await expect(list.locator('.notice-bubble', { hasText: 'خوش آمدید' })).toContainText(/\d\d:\d\d/);
+  await expect(list.locator('.notice-chat__day').last()).toHaveText(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
+  await expect(topPage(page).getByRole('button', { name: 'بازگشت به بالا' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'بازگشت به بالا' }).click();
+
+  const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 6)!;
+  const published = list.locator('.notice-bubble', { hasText: 'آگهی شما منتشر شد' });
+  await expect(published).toContainText('مشاهده جزئیات');
+  await published.click();
+  await expect.poll(async () => await topRoute(page)).toEqual({ name: '/post_detail', arguments: ad.slug });
+  await expect.poll(async () => (await storedNotifications(request)).find((n) => n.title === 'آگهی شما منتشر شد')?.is_read).toBe(true);
+  await pressBack(page);
+  await expect(topPage(page).getByRole('heading', { name: 'اعلان ها', level: 1 })).toBeVisible();
+});
+
+test('the bell shows the unread count, its card the latest notification and the way to the notification centre', async ({ page }) => {
+  await openHomeAsHamed(page);
+  const bell = page.getByRole('button', { name: 'اعلانها، 4 خوانده نشده' });
+  await expect(bell.locator('.notice-bell__badge')).toHaveText('4');
+  await bell.click();
+  const card = page.getByRole('region', { name: 'اعلانها' });
+  await expect(card.getByRole('button', { name: /پیام تازه از پریسا/ })).toBeVisible();
+  await expect(card.locator('.notice-dropdown__item')).toHaveCount(1);
+  await expect(card).toContainText('دقیقه پیش');
+  // Anchored under the bell, inside the screen's margins.
+  const [bellBox, cardBox] = [(await bell.boundingBox())!, (await card.boundingBox())!];
+  expect(cardBox.y).toBeCloseTo(bellBox.y + bellBox.height + 8, 0);
+  expect(cardBox.x).toBeGreaterThanOrEqual(16);
+  expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(390 - 16);
+  await bothThemes(page, 'inbox-bell-card');
+
+  // A second tap on the bell (it lies under the card's layer) closes it; the footer leads to the notification centre.
+  await page.mouse.click(bellBox.x + bellBox.width / 2, bellBox.y + bellBox.height / 2);
+  await expect(card).toHaveCount(0);
+  await bell.click();
+  await card.getByRole('button', { name: 'مشاهده همه اعلانها' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('in the notification centre three selected notifications are deleted from the stand-in, and the back button ends selection first', async ({ page, request }) => {
+  await openHomeAsHamed(page);
+  await openNotificationCentre(page);
+  const tiles = topPage(page).locator('.notice-tile__main');
+  await expect(tiles).toHaveCount(10);
+  const titles = ['پاسخ پشتیبانی', 'سفارش خرید', 'پیام سیستم'];
+  const tile = (title: string) => topPage(page).locator('.notice-tile__main', { hasText: title });
+
+  // Back first ends the selection, then leaves.
+  await tile(titles[0]).click({ button: 'right' });
+  await expect(topPage(page).getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+  await pressBack(page);
+  await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
+
+  await tile(titles[0]).click({ button: 'right' });
+  await tile(titles[1]).click();
+  await tile(titles[2]).click();
+  await expect(topPage(page).getByRole('heading', { name: '3 انتخاب شده' })).toBeVisible();
+  await bothThemes(page, 'inbox-notification-centre-selection');
+  await topPage(page).getByRole('button', { name: 'حذف' }).click();
+  const dialog = page.getByRole('dialog', { name: 'حذف اعلانها' });
+  await expect(dialog).toContainText('آیا مطمئن هستید که میخواهید 3 اعلان را حذف کنید؟');
+  await dialog.getByRole('button', { name: 'حذف' }).click();
+  await expect(page.getByText('3 اعلان حذف شد')).toBeVisible();
+  await expect(tiles).toHaveCount(7);
+  await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
+  const left = (await storedNotifications(request)).map((notification) => notification.title);
+  expect(left).toHaveLength(7);
+  for (const title of titles) expect(left).not.toContain(title);
+  void HAMED;
+});
+
+test('with the notification channel down the banner shows and a delete is refused with its text, the notification kept', async ({ page, request }) => {
+  await openHomeAsHamed(page);
+  await openNotificationCentre(page);
+  const tiles = topPage(page).locator('.notice-tile__main');
+  await expect(tiles).toHaveCount(10);
+  const banner = topPage(page).getByRole('status').filter({ hasText: 'اتصال به سرور قطع شده است. در حال تلاش مجدد...' });
+  await expect(banner).toHaveCount(0);
+  await control(request, 'ws-refuse', { channel: 'notifications', count: 10 });
+  await control(request, 'ws-drop', { channel: 'notifications' });
+  await expect(banner).toBeVisible();
+
+  await swipeRight(topPage(page).locator('.notice-centre .swipe-row__content', { hasText: 'سفارش خرید' }));
+  const dialog = page.getByRole('dialog', { name: 'حذف اعلان' });
+  await dialog.getByRole('button', { name: 'حذف' }).click();
+  await expect(page.getByText('اعلان حذف نشد؛ اتصال به سرور قطع است')).toBeVisible();
+  await expect(topPage(page).locator('.notice-tile', { hasText: 'سفارش خرید' })).toBeVisible();
+  await expect(tiles).toHaveCount(10);
+  expect((await storedNotifications(request)).map((notification) => notification.title)).toContain('سفارش خرید');
 });
