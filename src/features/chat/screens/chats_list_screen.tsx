@@ -16,7 +16,7 @@ import { NotificationsChatRoomModel } from '../../notifications/models/notificat
 import type { NotificationProvider } from '../../notifications/providers/notification_provider';
 import type { ChatRoomModel } from '../models/chat_room_model';
 import type { ChatProvider } from '../providers/chat_provider';
-import { filterRooms } from '../utils/chat_list_items';
+import { chatsTabContent, type ChatsTab } from '../utils/chat_list_items';
 import { ChatTile, NotificationsChatTile } from '../widgets/chat_tiles';
 import './chats_list_screen.css';
 
@@ -43,7 +43,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
   const chats = useNotifier(chat);
   const notes = useNotifier(notifications);
   const isShown = useMounted();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<ChatsTab>(0);
   const [query, setQuery] = useState('');
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -94,9 +94,8 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
 
   const rooms = [chats.myAdsIncoming, chats.myMessages];
   const hasRooms = rooms.some((list) => list.length > 0);
-  const tabRooms = [[...chats.myAdsIncoming, ...chats.myMessages], chats.myAdsIncoming, chats.myMessages][tab];
-  const filtered = filterRooms(tabRooms, query);
-  const systemRoom = tab === 0 ? new NotificationsChatRoomModel([...notes.notifications], notes.unreadCount) : null;
+  const shown = chatsTabContent(tab, chats, notes.notifications.length, query);
+  const systemRoom = shown?.showsSystemRoom ? new NotificationsChatRoomModel([...notes.notifications], notes.unreadCount) : null;
   const nowMs = Date.now();
 
   const onSwipeStart = (event: PointerEvent<HTMLDivElement>) => {
@@ -109,7 +108,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
     const dx = event.clientX - start.x;
     if (Math.abs(dx) < TAB_SWIPE_PX || Math.abs(dx) < 2 * Math.abs(event.clientY - start.y)) return;
     // Right to left: the next tab lies to the left, so a drag to the right brings it in.
-    setTab((current) => Math.min(TAB_COUNT - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
+    setTab((current) => Math.min(TAB_COUNT - 1, Math.max(0, current + (dx > 0 ? 1 : -1))) as ChatsTab);
   };
 
   let body;
@@ -127,7 +126,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
         <IonButton onClick={() => void chat.loadChatsByAds()}>تلاش مجدد</IonButton>
       </div>
     );
-  } else if (filtered.length === 0 && (systemRoom === null || notes.notifications.length === 0)) {
+  } else if (shown === null) {
     body = (
       <div className="chats-list__center chats-list__empty">
         <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
@@ -147,7 +146,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
                     </div>,
                   ]
                 : []),
-              ...filtered.map((room) => (
+              ...shown.rooms.map((room) => (
                 <div key={room.id} className="chats-list__item">
                   <ChatTile room={room} nowMs={nowMs} onOpen={() => void openRoom(room)} />
                 </div>
@@ -195,7 +194,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
               aria-selected={tab === index}
               aria-controls="chats-tab-panel"
               className={`chats-list__tab${tab === index ? ' chats-list__tab--selected' : ''}`}
-              onClick={() => setTab(index)}
+              onClick={() => setTab(index as ChatsTab)}
             >
               <span>{label}</span>
               {badge > 0 && (

@@ -32,3 +32,27 @@ export function lastMessageSummary(messageType: string, content: string): { icon
     messageType === 'text' ? null : messageType === 'image' || messageType === 'voice' || messageType === 'file' ? messageType : 'message';
   return { icon, text: content === '' ? (EMPTY_CONTENT[messageType] ?? '') : content };
 }
+
+/** The chats list's tabs: all rooms, rooms about the member's ads, rooms the member started. */
+export type ChatsTab = 0 | 1 | 2;
+
+export interface ChatsTabContent {
+  /** Whether the system conversation leads the list (the first tab, with notifications or rooms to show). */
+  showsSystemRoom: boolean;
+  rooms: readonly ChatRoomModel[];
+}
+
+/**
+ * What a tab lists under the query; none (the empty view) when it has no
+ * room to show and, in the first tab, no notification either.
+ */
+export function chatsTabContent(
+  tab: ChatsTab,
+  lists: { myAdsIncoming: readonly ChatRoomModel[]; myMessages: readonly ChatRoomModel[] },
+  notificationCount: number,
+  query: string,
+): ChatsTabContent | null {
+  const rooms = filterRooms(tab === 0 ? [...lists.myAdsIncoming, ...lists.myMessages] : tab === 1 ? lists.myAdsIncoming : lists.myMessages, query);
+  if (rooms.length === 0 && (tab !== 0 || notificationCount === 0)) return null;
+  return { showsSystemRoom: tab === 0, rooms };
+}

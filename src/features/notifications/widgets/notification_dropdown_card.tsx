@@ -12,17 +12,12 @@ import { relativeAgoText } from '../../chat/utils/inbox_time_texts';
 import type { NotificationModel } from '../models/notification_model';
 import type { NotificationProvider } from '../providers/notification_provider';
 import { MARK_REFUSED_TEXT } from '../utils/notification_actions';
+import { latestNotification } from '../utils/latest_notification';
 import { dropdownNotificationKind } from '../utils/notification_kinds';
 
 /** The loading mark stays this long after the list was asked for. */
 const REFRESH_HOLD_MS = 300;
 const LINK_FAILED = 'خطا در باز کردن اعلان';
-
-/** The newest notification: the list's first, with the value of that id's last record. */
-export function latestNotification(list: readonly NotificationModel[]): NotificationModel | null {
-  const first = list[0];
-  return first ? (list.findLast((notification) => notification.id === first.id) ?? first) : null;
-}
 
 export interface NotificationDropdownCardProps {
   provider: NotificationProvider;
