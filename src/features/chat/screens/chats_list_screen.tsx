@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircle, arrowDown, chatbubblesOutline, close, search } from 'ionicons/icons';
+import { alertCircle, chatbubblesOutline, close, search } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Virtualizer } from 'virtua';
 import { chatProvider, notificationProvider } from '../../../core/providers/app_providers';
@@ -9,7 +9,8 @@ import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic_refresher';
+import { useContentScroller } from '../../../core/widgets/use_content_scroller';
+import { ListRefresher } from '../../../core/widgets/list_refresher';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { SpinnerPage } from '../../../core/widgets/spinner_page';
 import { NotificationsChatRoomModel } from '../../notifications/models/notifications_chat_room_model';
@@ -45,8 +46,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
   const isShown = useMounted();
   const [tab, setTab] = useState<ChatsTab>(0);
   const [query, setQuery] = useState('');
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { scroller, contentRef } = useContentScroller();
   const opening = useRef(false);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
@@ -55,10 +55,6 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
     void chat.loadChatsByAds();
     void notifications.requestNotifications();
   }, [chat, notifications]);
-
-  useEffect(() => {
-    void content?.getScrollElement().then(setScroller);
-  }, [content]);
 
   /** One page at a time, however fast the taps come: the next opens once the last has closed. */
   const openOnce = async (open: () => Promise<unknown>) => {
@@ -209,7 +205,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
       </header>
       <div className="chats-list__body">
         <NetworkCheckWrapper>
-          <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+          <IonContent ref={contentRef}>
             <div
               id="chats-tab-panel"
               role="tabpanel"
@@ -219,16 +215,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
               onPointerUp={onSwipeEnd}
               onPointerCancel={() => (swipe.current = null)}
             >
-              <IonRefresher
-                slot="fixed"
-                pullMin={80}
-                pullMax={160}
-                onIonRefresh={(event) => {
-                  void refresh().finally(() => event.detail.complete());
-                }}
-              >
-                <IonRefresherContent pullingIcon={arrowDown} />
-              </IonRefresher>
+              <ListRefresher onRefresh={() => refresh()} />
               {body}
             </div>
           </IonContent>

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, arrowDown, arrowUp, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
+import { arrowBack, arrowUp, informationCircleOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { notificationProvider } from '../../../core/providers/app_providers';
@@ -8,7 +8,8 @@ import { useNotifier } from '../../../core/providers/use_notifier';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic_refresher';
+import { useContentScroller } from '../../../core/widgets/use_content_scroller';
+import { ListRefresher } from '../../../core/widgets/list_refresher';
 import { daySeparatorText, sameShownDay } from '../../chat/utils/inbox_time_texts';
 import type { NotificationProvider } from '../providers/notification_provider';
 import { markAndOpen, requestDeletion } from '../utils/notification_actions';
@@ -29,17 +30,12 @@ export interface NotificationsChatScreenProps {
 export function NotificationsChatScreen({ navigator = appNavigator, provider = notificationProvider() }: NotificationsChatScreenProps) {
   const notifications = useNotifier(provider).notifications;
   const isShown = useMounted();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { scroller, contentRef } = useContentScroller();
   const [showScrollTop, setShowScrollTop] = useState(false);
 
   useEffect(() => {
     void provider.requestNotifications();
   }, [provider]);
-
-  useEffect(() => {
-    void content?.getScrollElement().then(setScroller);
-  }, [content]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -76,18 +72,9 @@ export function NotificationsChatScreen({ navigator = appNavigator, provider = n
         <span>این یک گفتگوی یکطرفه است. شما فقط میتوانید اعلانهای سیستم را مشاهده کنید.</span>
       </p>
       <div className="notice-chat__body">
-        <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+        <IonContent ref={contentRef}>
           <div className="notice-chat__main">
-            <IonRefresher
-              slot="fixed"
-              pullMin={80}
-              pullMax={160}
-              onIonRefresh={(event) => {
-                void refresh().finally(() => event.detail.complete());
-              }}
-            >
-              <IonRefresherContent pullingIcon={arrowDown} />
-            </IonRefresher>
+            <ListRefresher onRefresh={() => refresh()} />
             {notifications.length === 0 ? (
               <div className="notice-chat__empty">
                 <IonIcon icon={notificationsOffOutline} aria-hidden="true" />

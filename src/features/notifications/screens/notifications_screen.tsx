@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, arrowDown, close, trashOutline } from 'ionicons/icons';
+import { arrowBack, close, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { notificationProvider } from '../../../core/providers/app_providers';
@@ -10,7 +10,8 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic_refresher';
+import { ListRefresher } from '../../../core/widgets/list_refresher';
+import { useContentScroller } from '../../../core/widgets/use_content_scroller';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
 import type { NotificationProvider } from '../providers/notification_provider';
@@ -41,17 +42,12 @@ export function NotificationsScreen({ navigator = appNavigator, provider = notif
   const [entry] = useState(() => navigator.top);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<readonly number[]>([]);
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { content, scroller, contentRef } = useContentScroller();
   const deleting = useRef(false);
 
   useEffect(() => {
     void provider.requestNotifications();
   }, [provider]);
-
-  useEffect(() => {
-    void content?.getScrollElement().then(setScroller);
-  }, [content]);
 
   const exitSelection = () => {
     setSelecting(false);
@@ -136,23 +132,18 @@ export function NotificationsScreen({ navigator = appNavigator, provider = notif
       <ConnectionStatusBanner provider={provider} />
       <div className="notice-centre__body">
         <NetworkCheckWrapper>
-          <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+          <IonContent ref={contentRef}>
             <div className="notice-centre__main">
               {notifications.length === 0 ? (
                 <FailsafeWidget title="اعلانی وجود ندارد" message="هنوز اعلانی دریافت نکردهاید" useFriendlyMessage={false} />
               ) : (
                 <>
-                  <IonRefresher
-                    slot="fixed"
-                    pullMin={80}
-                    pullMax={160}
-                    onIonRefresh={(event) => {
+                  <ListRefresher
+                    onRefresh={() => {
                       void provider.requestNotifications();
-                      setTimeout(() => event.detail.complete(), REFRESH_HOLD_MS);
+                      return new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
                     }}
-                  >
-                    <IonRefresherContent pullingIcon={arrowDown} />
-                  </IonRefresher>
+                  />
                   <div className="notice-centre__list">
                     {scroller && (
                       <Virtualizer as="ul" item="li" scrollRef={{ current: scroller }} bufferSize={400}>

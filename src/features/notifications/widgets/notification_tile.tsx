@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp, trash } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
+import { SwipeToDeleteRow } from '../../../core/widgets/swipe_to_delete_row';
 import { useSwipeToDelete } from '../../../core/widgets/use_swipe_to_delete';
 import { notificationAgeText } from '../../chat/utils/inbox_time_texts';
 import type { NotificationModel } from '../models/notification_model';
@@ -25,7 +26,8 @@ export interface NotificationTileProps {
  */
 export function NotificationTile(props: NotificationTileProps) {
   const { notification, nowMs, selectionMode, selected, onTap, onEnterSelection, onToggleSelection, confirmRemoval, onRemoved } = props;
-  const { offset, phase, moved, ask, handlers } = useSwipeToDelete({ enabled: !selectionMode, confirmRemoval, onRemoved });
+  const swipe = useSwipeToDelete({ enabled: !selectionMode, confirmRemoval, onRemoved });
+  const { phase, moved, ask } = swipe;
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const message = useRef<HTMLSpanElement>(null);
@@ -44,65 +46,54 @@ export function NotificationTile(props: NotificationTileProps) {
   else if (unread) classes.push('notice-tile--unread');
 
   return (
-    <div className={`swipe-row${phase === 'collapsing' ? ' swipe-row--collapsing' : ''}`}>
-      {!selectionMode && offset > 0 && (
-        <div className="swipe-row__band" aria-hidden="true">
-          <IonIcon icon={trash} />
-        </div>
-      )}
-      <div
-        className={`swipe-row__content${phase === 'dragging' ? '' : ' swipe-row__content--animated'}`}
-        style={{ transform: offset ? `translateX(${offset}px)` : undefined }}
-        {...handlers}
-      >
-        <div className={classes.join(' ')}>
-          <button
-            type="button"
-            className="notice-tile__main"
-            role={selectionMode ? 'checkbox' : undefined}
-            aria-checked={selectionMode ? selected : undefined}
-            aria-keyshortcuts={selectionMode ? undefined : 'Delete'}
-            onClick={() => {
-              if (moved) return;
-              if (selectionMode) onToggleSelection();
-              else onTap();
-            }}
-            onContextMenu={(event) => {
-              event.preventDefault();
-              if (!selectionMode) onEnterSelection();
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Delete' && !selectionMode && phase === 'idle') ask();
-            }}
-          >
-            {selectionMode ? (
-              <span className={`notice-tile__check${selected ? ' notice-tile__check--on' : ''}`} aria-hidden="true" />
-            ) : (
-              <span className="notice-tile__badge" aria-hidden="true">
-                <IonIcon icon={kind.icon} />
-              </span>
-            )}
-            <span className="notice-tile__body">
-              <span className="notice-tile__title">{notification.title}</span>
-              <span ref={message} id={messageId} className={`notice-tile__message${expanded ? '' : ' notice-tile__message--folded'}`}>
-                {notification.message}
-              </span>
-              <span className="notice-tile__time">{notificationAgeText(notification.createdAt, 'date', nowMs)}</span>
+    <SwipeToDeleteRow swipe={swipe} enabled={!selectionMode}>
+      <div className={classes.join(' ')}>
+        <button
+          type="button"
+          className="notice-tile__main"
+          role={selectionMode ? 'checkbox' : undefined}
+          aria-checked={selectionMode ? selected : undefined}
+          aria-keyshortcuts={selectionMode ? undefined : 'Delete'}
+          onClick={() => {
+            if (moved) return;
+            if (selectionMode) onToggleSelection();
+            else onTap();
+          }}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            if (!selectionMode) onEnterSelection();
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Delete' && !selectionMode && phase === 'idle') ask();
+          }}
+        >
+          {selectionMode ? (
+            <span className={`notice-tile__check${selected ? ' notice-tile__check--on' : ''}`} aria-hidden="true" />
+          ) : (
+            <span className="notice-tile__badge" aria-hidden="true">
+              <IonIcon icon={kind.icon} />
             </span>
-            {unread && (
-              <span className="notice-tile__dot">
-                <span className="app-visually-hidden">خوانده نشده</span>
-              </span>
-            )}
-          </button>
-          {overflows && (
-            <button type="button" className="notice-tile__more" aria-expanded={expanded} aria-controls={messageId} onClick={() => setExpanded(!expanded)}>
-              {expanded ? 'نمایش کمتر' : 'نمایش بیشتر'}
-              <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
-            </button>
           )}
-        </div>
+          <span className="notice-tile__body">
+            <span className="notice-tile__title">{notification.title}</span>
+            <span ref={message} id={messageId} className={`notice-tile__message${expanded ? '' : ' notice-tile__message--folded'}`}>
+              {notification.message}
+            </span>
+            <span className="notice-tile__time">{notificationAgeText(notification.createdAt, 'date', nowMs)}</span>
+          </span>
+          {unread && (
+            <span className="notice-tile__dot">
+              <span className="app-visually-hidden">خوانده نشده</span>
+            </span>
+          )}
+        </button>
+        {overflows && (
+          <button type="button" className="notice-tile__more" aria-expanded={expanded} aria-controls={messageId} onClick={() => setExpanded(!expanded)}>
+            {expanded ? 'نمایش کمتر' : 'نمایش بیشتر'}
+            <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
+        )}
       </div>
-    </div>
+    </SwipeToDeleteRow>
   );
 }
