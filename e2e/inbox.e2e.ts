@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { pressBack, publishedAds } from './ad_support';
-import { HAMED, openChatsTab, openHomeAsHamed, openNotificationCentre, roomSlugWith, storedNotifications, swipeRight, topPage, topRoute } from './inbox_support';
-import { control, recordBackendCalls, snapshot } from './support';
+import { openChatsTab, openHomeAsHamed, openNotificationCentre, roomSlugWith, storedNotifications, swipeRight, topPage, topRoute } from './inbox_support';
+import { control, mainNav, recordBackendCalls, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -131,10 +131,18 @@ test('the bell shows the unread count, its card the latest notification and the 
   expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(390 - 16);
   await bothThemes(page, 'inbox-bell-card');
 
+  // The latest is a chat notification with its room but no link: a tap closes the card and marks it read, and opens nothing.
+  await card.getByRole('button', { name: /پیام تازه از پریسا/ }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'اعلانها، 3 خوانده نشده' })).toBeVisible();
+  expect(await topRoute(page)).toEqual({ name: '/' });
+  await page.getByRole('button', { name: 'اعلانها، 3 خوانده نشده' }).click();
+  await expect(card.locator('.notice-dropdown__item--unread')).toHaveCount(0);
+
   // A second tap on the bell (it lies under the card's layer) closes it; the footer leads to the notification centre.
   await page.mouse.click(bellBox.x + bellBox.width / 2, bellBox.y + bellBox.height / 2);
   await expect(card).toHaveCount(0);
-  await bell.click();
+  await page.getByRole('button', { name: 'اعلانها، 3 خوانده نشده' }).click();
   await card.getByRole('button', { name: 'مشاهده همه اعلانها' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
   await expect(card).toHaveCount(0);
@@ -169,7 +177,22 @@ test('in the notification centre three selected notifications are deleted from t
   const left = (await storedNotifications(request)).map((notification) => notification.title);
   expect(left).toHaveLength(7);
   for (const title of titles) expect(left).not.toContain(title);
-  void HAMED;
+
+  // A chat notification with its room opens the room even without a link.
+  await tile('پیام تازه از پریسا').click();
+  await expect.poll(async () => (await topRoute(page))?.name).toBe('/chat_room');
+  expect((await topRoute(page))!.arguments).toMatchObject({ otherParticipant: { email: 'parisa@korvanta.test' } });
+});
+
+test('a chats list that cannot load says so with a retry, which brings the rooms', async ({ page, request }) => {
+  await control(request, 'fail', { status: 500, pathPrefix: '/chat/api/chats-by-ads/', count: 20 });
+  await openHomeAsHamed(page);
+  await mainNav(page).getByRole('button', { name: /چتها/ }).click();
+  await expect(topPage(page).getByText('خطا در بارگذاری گفتگوها')).toBeVisible();
+  await control(request, 'fail', { status: 500, pathPrefix: '/chat/api/chats-by-ads/', count: 0 });
+  await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(chatTiles(page)).toHaveCount(5);
+  await expect(tab(page, 'آگهیهای من 3 خوانده نشده')).toBeVisible();
 });
 
 test('with the notification channel down the banner shows and a delete is refused with its text, the notification kept', async ({ page, request }) => {
