@@ -214,3 +214,24 @@ test('with the notification channel down the banner shows and a delete is refuse
   await expect(tiles).toHaveCount(10);
   expect((await storedNotifications(request)).map((notification) => notification.title)).toContain('سفارش خرید');
 });
+
+test('with doubled text the inbox still fits the screen across', async ({ page }) => {
+  await openHomeAsHamed(page);
+  await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+  const fitsAcross = () => page.evaluate(() => [...document.querySelectorAll('.nav-page:not([inert]) *')].every((element) => element.getBoundingClientRect().right <= 391));
+
+  await page.getByRole('button', { name: /^اعلانها، / }).click();
+  const card = page.getByRole('region', { name: 'اعلانها' });
+  await expect(card.getByRole('button', { name: 'مشاهده همه اعلانها' })).toBeInViewport();
+  await snapshot(page, 'inbox-bell-card-doubled-text');
+  await card.getByRole('button', { name: 'مشاهده همه اعلانها' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
+  expect(await fitsAcross()).toBe(true);
+  await snapshot(page, 'inbox-notification-centre-doubled-text');
+
+  await pressBack(page);
+  await openChatsTab(page);
+  await expect(tab(page, /^پیامهای من/)).toBeInViewport();
+  expect(await fitsAcross()).toBe(true);
+  await snapshot(page, 'inbox-chats-list-doubled-text');
+});
