@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench/.out', 'android', 'node_modules', 'test-results', 'playwright-report', 'e2e-artifacts', '.test-reports'] },
+  { ignores: ['dist', 'dist-e2e', 'bench/.out', 'android', 'node_modules', 'test-results', 'playwright-report', 'e2e-artifacts', '.test-reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
