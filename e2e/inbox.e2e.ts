@@ -39,7 +39,9 @@ test('the chats list sorts rooms into tabs with their counts, searches them, and
   await tab(page, /^آگهیهای من/).click();
   await expect(chatTiles(page)).toHaveCount(3);
   await expect(systemTile(page)).toHaveCount(0);
-  await tab(page, /^پیامهای من/).click();
+  // A drag to the right brings in the next tab, which lies to the left.
+  await swipeRight(topPage(page).getByRole('tabpanel'));
+  await expect(tab(page, /^پیامهای من/)).toHaveAttribute('aria-selected', 'true');
   await expect(chatTiles(page)).toHaveCount(2);
 
   // The search looks at names, topics and last messages; the system conversation stays at the head of the first tab.
