@@ -88,8 +88,8 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
 
   const refresh = () => Promise.all([chat.loadChatsByAds(), notifications.requestNotifications()]);
 
-  const rooms = [chats.myAdsIncoming, chats.myMessages];
-  const hasRooms = rooms.some((list) => list.length > 0);
+  // A reload keeps what is shown: the spinner and the error view only stand in for an empty list.
+  const hasRooms = chats.myAdsIncoming.length > 0 || chats.myMessages.length > 0;
   const shown = chatsTabContent(tab, chats, notes.notifications.length, query);
   const systemRoom = shown?.showsSystemRoom ? new NotificationsChatRoomModel([...notes.notifications], notes.unreadCount) : null;
   const nowMs = Date.now();
@@ -114,7 +114,7 @@ export function ChatsListScreen({ navigator = appNavigator, chat = chatProvider(
         <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
       </div>
     );
-  } else if (chats.error !== null && !chats.isLoading && !hasRooms) {
+  } else if (chats.error !== null && !hasRooms) {
     body = (
       <div className="chats-list__center chats-list__error">
         <IonIcon icon={alertCircle} className="chats-list__error-icon" aria-hidden="true" />

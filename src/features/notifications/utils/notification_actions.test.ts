@@ -8,9 +8,9 @@ const context: LinkContext = { navigator: { pushForResult: vi.fn(), replace: vi.
 const notification = (isRead: boolean) => NotificationModel.fromJson(notificationJson(5, { is_read: isRead, url: '/bookmarks/' }));
 
 function setUp(connected: boolean) {
-  const provider = { markAsRead: vi.fn(async () => connected), deleteNotification: vi.fn(async () => connected) };
+  const provider = { markAsRead: vi.fn(async (_id: number) => connected), deleteNotification: vi.fn(async (_id: number) => connected) };
   const linkHandler = { handleNotification: vi.fn(async () => true) };
-  const showSnackBar = vi.fn();
+  const showSnackBar = vi.fn((_text: string) => undefined);
   return { provider, linkHandler, showSnackBar, deps: { provider, linkHandler, showSnackBar } };
 }
 
