@@ -115,6 +115,14 @@ test('the system conversation lists the notifications under day separators, and 
   await expect.poll(async () => (await storedNotifications(request)).find((n) => n.title === 'آگهی شما منتشر شد')?.is_read).toBe(true);
   await pressBack(page);
   await expect(topPage(page).getByRole('heading', { name: 'اعلان ها', level: 1 })).toBeVisible();
+
+  // A swipe to the right asks, and a yes deletes the notification on the stand-in.
+  await swipeRight(list.locator('.swipe-row__content', { hasText: 'پاسخ پشتیبانی' }));
+  const dialog = page.getByRole('dialog', { name: 'حذف اعلان' });
+  await expect(dialog).toContainText('آیا از حذف این اعلان اطمینان دارید؟');
+  await dialog.getByRole('button', { name: 'حذف' }).click();
+  await expect(list.locator('.notice-bubble', { hasText: 'پاسخ پشتیبانی' })).toHaveCount(0);
+  expect((await storedNotifications(request)).map((n) => n.title)).not.toContain('پاسخ پشتیبانی');
 });
 
 test('the bell shows the unread count, its card the latest notification and the way to the notification centre', async ({ page }) => {
