@@ -9,6 +9,7 @@ import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
 import { ticketControl } from './tickets.mjs';
 import { chatMemberControl } from './chat_member_control.mjs';
+import { inboxControl } from './inbox.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
@@ -155,7 +156,7 @@ export async function handleControl(name, { req, server }) {
     case 'chat-member':
       return chatMemberControl(body, server);
     default: {
-      const answer = ticketControl(name, body, server) ?? socketControl(name, body, server);
+      const answer = ticketControl(name, body, server) ?? socketControl(name, body, server) ?? inboxControl(name, body, server);
       if (answer) return answer;
       throw new HttpError(404, { error: `unknown control route ${name}` });
     }

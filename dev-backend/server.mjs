@@ -12,6 +12,7 @@ import { mobileRoutes } from './routes_mobile.mjs';
 import { chatRoutes, seedChat } from './chat.mjs';
 import { profileRoutes, seedOwnAdStates } from './profile.mjs';
 import { seedTickets, ticketRoutes } from './tickets.mjs';
+import { seedInbox } from './inbox.mjs';
 import { attachSockets } from './sockets.mjs';
 import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
@@ -109,6 +110,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
       seedChat(this.state);
       seedOwnAdStates(this.state);
       seedTickets(this.state);
+      seedInbox(this.state);
       this.faults = createFaults();
       this.sockets?.reset();
     },

@@ -127,6 +127,8 @@ export function attachSockets(server, http) {
         }
         handleFrame(server, hub, connection, room, frame);
       });
+      // Like the real server, the notification channel tells its unread count as it opens.
+      if (target.name === 'notifications') sendTo(connection, { type: 'unread_count', count: unreadNotificationCount(server.state, memberPk) });
       if (room) {
         server.state.chat.presence.set(memberPk, { present: true, lastSeen: new Date().toISOString() });
         sendTo(connection, { type: 'message_history', messages: room.messages, ad_card: adCardOf(server.state, room) });

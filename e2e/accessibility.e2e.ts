@@ -4,6 +4,7 @@ import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from '.
 import { expectNoAxeViolations } from './axe';
 import { COMPOSER_SCREENS } from './chat_composer_support';
 import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
+import { openChatsTab, openHomeAsHamed, openNotificationCentre } from './inbox_support';
 import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openOwnAd, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
 import { authState, BACKEND, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
 
@@ -432,6 +433,51 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
       await openHomeAs(page, SARA.email, SARA.password);
       await pushRoute(page, '/ticket_detail', 1205);
       await expect(page.locator('.ticket-closed')).toBeVisible();
+    },
+  },
+  {
+    name: 'chats-list',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openChatsTab(page);
+      await expect(page.locator('.chat-tile--system')).toContainText('پیامهای سیستمی');
+    },
+  },
+  {
+    name: 'notifications-chat',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openChatsTab(page);
+      await page.locator('.chat-tile--system').click();
+      await expect(page.getByRole('heading', { name: 'اعلان ها', level: 1 })).toBeVisible();
+      await expect(page.locator('.notice-bubble').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications-selection',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openNotificationCentre(page);
+      await page.locator('.notice-tile__main').first().click({ button: 'right' });
+      await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications-channel-down',
+    open: async (page, request) => {
+      await openHomeAsHamed(page);
+      await openNotificationCentre(page);
+      await control(request, 'ws-refuse', { channel: 'notifications', count: 10 });
+      await control(request, 'ws-drop', { channel: 'notifications' });
+      await expect(page.getByText('اتصال به سرور قطع شده است. در حال تلاش مجدد...')).toBeVisible();
+    },
+  },
+  {
+    name: 'bell-card',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await page.getByRole('button', { name: /^اعلانها، / }).click();
+      await expect(page.getByRole('region', { name: 'اعلانها' }).getByRole('button', { name: /پیام تازه از پریسا/ })).toBeVisible();
     },
   },
 ];

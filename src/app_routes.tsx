@@ -25,12 +25,7 @@ function textOrNone(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-const acceptsAnything = () => true;
 
-/** A page for a screen still to come (a main screen's with its tab of the bottom bar); its required argument is checked all the same. */
-function comingSoon(title: string, accepts: (args: unknown) => boolean = acceptsAnything, tabIndex?: number): PageBuilder {
-  return (args) => (accepts(args) ? lazyPage(<ComingSoonPage title={title} tabIndex={tabIndex} />) : null);
-}
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
 const requiresInteger = (args: unknown) => Number.isInteger(args);
@@ -72,7 +67,6 @@ const SetupPasswordScreen = lazy(() =>
 const loadHomeScreen = () => import('./features/home_screen/screens/home_screen');
 const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
-const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
 const ProfileScreen = lazy(() => import('./features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })));
 const SettingsScreen = lazy(() => import('./features/profile/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
 const ChangePasswordScreen = lazy(() =>
@@ -88,6 +82,10 @@ const TicketCreateScreen = lazy(() =>
 );
 const TicketDetailScreen = lazy(() =>
   import('./features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
+);
+const ChatsListScreen = lazy(() => import('./features/chat/screens/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })));
+const NotificationsScreen = lazy(() =>
+  import('./features/notifications/screens/notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
 );
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
@@ -120,8 +118,8 @@ const routes: Record<string, PageBuilder> = {
     const addPost = readAddPostArguments(args);
     return addPost && lazyPage(<AddPostScreen postSlug={addPost.postSlug} isEditMode={addPost.isEditMode} />);
   },
-  [RouteNames.notifications]: comingSoon('اعلان‌ها'),
-  [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
+  [RouteNames.notifications]: () => lazyPage(<NotificationsScreen />),
+  [RouteNames.chats]: () => lazyPage(<ChatsListScreen />),
   [RouteNames.chatRoom]: (args) => (args instanceof ChatRoomModel ? lazyPage(<ChatRoomScreen room={args} />) : null),
   [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
   [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),

@@ -66,6 +66,8 @@ async function main(): Promise<void> {
         openChatRoom: (json: JsonObject) => appNavigator.push(RouteNames.chatRoom, ChatRoomModel.fromJson(json)),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
+        // The top page's route name and argument, as plain data (none for a page pushed without a name).
+        topRoute: () => JSON.parse(JSON.stringify(appNavigator.top?.route.settings ?? null)) as unknown,
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
       },
