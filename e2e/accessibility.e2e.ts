@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
+import { COMPOSER_SCREENS } from './chat_composer_support';
 import { bubble, composerField, openRoom, REZA, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
 
@@ -107,6 +108,7 @@ const SIGN_IN_SCREENS: Array<{ name: string; open: (page: Page, request: APIRequ
 
 /** Every screen the app has, reached as a member would reach it. */
 const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
+  ...COMPOSER_SCREENS,
   {
     name: 'welcome',
     open: async (page) => {

@@ -64,12 +64,12 @@ export function buildSettings(mode, env) {
 }
 
 /**
- * The origin animated emojis are downloaded from: VITE_ANIMATED_EMOJI_URL,
- * else the public Noto service; stand-in builds download none unless told to.
- * The app reads the same variable with the same defaults (app_config.ts).
+ * The origin animated emojis are downloaded from, when VITE_ANIMATED_EMOJI_URL
+ * names one (the app reads the same variable, app_config.ts); without it the
+ * build talks to no animation host.
  */
 function animatedEmojiHost(standIn, env) {
-  const text = (env.VITE_ANIMATED_EMOJI_URL ?? '').trim() || (standIn ? '' : 'https://fonts.gstatic.com');
+  const text = (env.VITE_ANIMATED_EMOJI_URL ?? '').trim();
   if (text === '') return [];
   const host = parsedAddress(text, 'VITE_ANIMATED_EMOJI_URL');
   if (host.protocol !== 'https:' && !(standIn && LOOPBACK_HOSTS.has(host.hostname))) {

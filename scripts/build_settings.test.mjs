@@ -22,7 +22,7 @@ describe('build settings', () => {
       { VITE_BASE_URL: 'https://api.korvanta.ir/' },
       {
         standIn: false,
-        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir', 'https://fonts.gstatic.com'],
+        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir'],
         imageSources: [],
         mediaSources: ['https://api.korvanta.ir'],
       },
@@ -39,12 +39,12 @@ describe('build settings', () => {
       },
     ],
     [
-      'production with its own animated-emoji host',
+      'production with an animated-emoji host (the public Noto service, say)',
       'production',
-      { VITE_BASE_URL: 'https://api.korvanta.ir', VITE_ANIMATED_EMOJI_URL: 'https://emoji.korvanta.ir/anim' },
+      { VITE_BASE_URL: 'https://api.korvanta.ir', VITE_ANIMATED_EMOJI_URL: 'https://fonts.gstatic.com/' },
       {
         standIn: false,
-        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir', 'https://emoji.korvanta.ir'],
+        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir', 'https://fonts.gstatic.com'],
         imageSources: [],
         mediaSources: ['https://api.korvanta.ir'],
       },
@@ -72,7 +72,7 @@ describe('build settings', () => {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' https: data: blob:",
       "font-src 'self'",
-      'connect-src https://api.korvanta.ir wss://api.korvanta.ir https://fonts.gstatic.com',
+      'connect-src https://api.korvanta.ir wss://api.korvanta.ir',
       "media-src 'self' blob: https://api.korvanta.ir",
       "object-src 'none'",
       "base-uri 'none'",

@@ -32,11 +32,12 @@ export const AppConfig = {
   /** Addresses probed by the connectivity check, in order (internet reachability); none: the backend's health address. */
   internetProbeUrls: readList('VITE_INTERNET_PROBE_URLS', []),
   /**
-   * Host of the animated-emoji service (paths "/s/e/notoemoji/latest/<code points>/lottie.json");
-   * empty: none is downloaded. Stand-in builds download none unless told to. The build's
-   * Content-Security-Policy allows the same host (scripts/build_settings.mjs).
+   * Host of the animated-emoji service, e.g. the public Noto one at https://fonts.gstatic.com
+   * (paths "/s/e/notoemoji/latest/<code points>/lottie.json"); unset: none is downloaded and
+   * emojis without a packaged animation show as text. The build's Content-Security-Policy
+   * allows the same host (scripts/build_settings.mjs).
    */
-  animatedEmojiBaseUrl: read('VITE_ANIMATED_EMOJI_URL', __STAND_IN_BUILD__ ? '' : 'https://fonts.gstatic.com').replace(/\/+$/, ''),
+  animatedEmojiBaseUrl: read('VITE_ANIMATED_EMOJI_URL', '').replace(/\/+$/, ''),
   /** The largest animation download accepted, in bytes. */
   animatedEmojiMaxBytes: 512 * 1024,
 } as const;

@@ -22,6 +22,7 @@ import { WebPushMessaging } from './push_messaging_web';
 import { CapacitorSecureStore } from './secure_store_capacitor';
 import { WebSecureStore } from './secure_store_web';
 import { CapacitorShareSheet } from './share_sheet';
+import { CapacitorSystemBars, WebSystemBars } from './system_bars';
 import { LazyVoiceRecorder } from './voice_recorder';
 import { BrowserWebSocketFactory } from './web_socket_browser';
 
@@ -54,6 +55,7 @@ export function createPlatform(): Platform {
         : import('./voice_recorder_web').then(({ WebVoiceRecorder }) => new WebVoiceRecorder()),
     ),
     haptics: native ? new CapacitorHaptics() : new WebHaptics(),
+    systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
   };
 }
 

@@ -15,6 +15,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SystemBars } from './system_bars';
 import { voiceFileName, type VoiceRecorder } from './voice_recorder';
 import type { WebSocketConnection, WebSocketFactory } from './web_socket';
 
@@ -418,6 +419,8 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   /** When set, the permission answer waits until the test opens it. */
   permissionGate: Gate | null = null;
   startGate: Gate | null = null;
+  /** Size of the file a stopped recording gives. */
+  recordedBytes = 16;
   readonly events: string[] = [];
   readonly played: File[] = [];
   private onPreviewComplete: (() => void) | null = null;
@@ -454,7 +457,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
     if (!this.recording) throw new Error('No recording is running');
     this.recording = false;
     this.microphoneOpen = false;
-    return new File([new Uint8Array(16)], voiceFileName(this.startedAt, 'aac'), { type: 'audio/aac' });
+    return new File([new Uint8Array(this.recordedBytes)], voiceFileName(this.startedAt, 'aac'), { type: 'audio/aac' });
   }
   async cancel(): Promise<void> {
     this.events.push('cancel');
@@ -485,6 +488,16 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+export class FakeSystemBars implements SystemBars {
+  fullScreen = false;
+  async enterFullScreen(): Promise<void> {
+    this.fullScreen = true;
+  }
+  async exitFullScreen(): Promise<void> {
+    this.fullScreen = false;
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
@@ -504,6 +517,7 @@ export interface FakePlatform extends Platform {
   media: FakeMediaPicker;
   voiceRecorder: FakeVoiceRecorder;
   haptics: FakeHaptics;
+  systemBars: FakeSystemBars;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -527,5 +541,6 @@ export function createFakePlatform(): FakePlatform {
     media: new FakeMediaPicker(),
     voiceRecorder: new FakeVoiceRecorder(),
     haptics: new FakeHaptics(),
+    systemBars: new FakeSystemBars(),
   };
 }

@@ -15,6 +15,7 @@ import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SystemBars } from './system_bars';
 import type { VoiceRecorder } from './voice_recorder';
 import type { WebSocketFactory } from './web_socket';
 
@@ -40,6 +41,7 @@ export interface Platform {
   media: MediaPicker;
   voiceRecorder: VoiceRecorder;
   haptics: Haptics;
+  systemBars: SystemBars;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,6 @@
 import { VoiceRecorder as RecorderPlugin } from 'capacitor-voice-recorder';
-import { AudioPreviewPlayer } from './audio_preview_player';
-import { voiceFileName, type VoiceRecorder } from './voice_recorder';
+import { PreviewingVoiceRecorder } from './voice_recorder_base';
+import { voiceFileName } from './voice_recorder';
 
 function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64);
@@ -10,9 +10,8 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /** Android: the recorder plugin, which records AAC in ADTS frames ("audio/aac"). */
-export class CapacitorVoiceRecorder implements VoiceRecorder {
+export class CapacitorVoiceRecorder extends PreviewingVoiceRecorder {
   private startedAt = 0;
-  private readonly preview = new AudioPreviewPlayer();
 
   async requestPermission(): Promise<boolean> {
     if ((await RecorderPlugin.hasAudioRecordingPermission()).value) return true;
@@ -36,17 +35,5 @@ export class CapacitorVoiceRecorder implements VoiceRecorder {
 
   async cancel(): Promise<void> {
     if (await this.isRecording()) await RecorderPlugin.stopRecording();
-  }
-
-  playPreview(file: File, onComplete: () => void): Promise<void> {
-    return this.preview.play(file, onComplete);
-  }
-
-  pausePreview(): void {
-    this.preview.pause();
-  }
-
-  close(): void {
-    this.preview.close();
   }
 }

@@ -1,5 +1,5 @@
-import { AudioPreviewPlayer } from './audio_preview_player';
-import { voiceFileName, type VoiceRecorder } from './voice_recorder';
+import { PreviewingVoiceRecorder } from './voice_recorder_base';
+import { voiceFileName } from './voice_recorder';
 
 /** Formats in the order they are preferred, with the extension each file gets. Browsers record no AAC. */
 const FORMATS: ReadonlyArray<{ mimeType: string; extension: string }> = [
@@ -28,13 +28,12 @@ function preferredFormat(): string | undefined {
  * The browser's MediaRecorder, mono. The file's name and type follow the
  * format the recorder reports, never a name it does not hold.
  */
-export class WebVoiceRecorder implements VoiceRecorder {
+export class WebVoiceRecorder extends PreviewingVoiceRecorder {
   /** The microphone opened by the permission request, kept for the start that follows. */
   private stream: MediaStream | null = null;
   private recorder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
   private startedAt = 0;
-  private readonly preview = new AudioPreviewPlayer();
 
   async requestPermission(): Promise<boolean> {
     if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return false;
@@ -54,7 +53,7 @@ export class WebVoiceRecorder implements VoiceRecorder {
   async start(): Promise<void> {
     if (!this.stream && !(await this.requestPermission())) throw new Error('Microphone is not available');
     const stream = this.stream!;
-    const recorder = new MediaRecorder(stream, { mimeType: preferredFormat(), audioBitsPerSecond: 32000 });
+    const recorder = new MediaRecorder(stream, { mimeType: preferredFormat(), audioBitsPerSecond: 16000 });
     this.chunks = [];
     recorder.addEventListener('dataavailable', (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);
@@ -82,16 +81,8 @@ export class WebVoiceRecorder implements VoiceRecorder {
     this.release();
   }
 
-  playPreview(file: File, onComplete: () => void): Promise<void> {
-    return this.preview.play(file, onComplete);
-  }
-
-  pausePreview(): void {
-    this.preview.pause();
-  }
-
-  close(): void {
-    this.preview.close();
+  override close(): void {
+    super.close();
     void this.cancel();
   }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../core/constants/app_config';
 import { appNavigator } from '../../../core/routing/app_navigator';
+import { fakePlatform } from '../../../test/setup';
 import { TappableImageWidget } from '../widgets/tappable_image_widget';
 import ImagePreviewScreen from './image_preview_screen';
 
@@ -55,6 +56,13 @@ describe('ImagePreviewScreen', () => {
     fireEvent.click(screen.getByTestId('image-preview-stage'));
     await act(async () => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByRole('button', { name: 'بستن' })).toBeTruthy();
+  });
+
+  it('hides the status bar while open and restores it on closing', async () => {
+    const { unmount } = render(<ImagePreviewScreen imageUrl="/a.jpg" heroTag="chat_image_1" caption={null} />);
+    expect(fakePlatform().systemBars.fullScreen).toBe(true);
+    unmount();
+    expect(fakePlatform().systemBars.fullScreen).toBe(false);
   });
 
   it('a ticket image without caption shows no caption; a failed load says so; close pops the viewer', async () => {

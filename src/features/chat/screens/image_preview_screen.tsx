@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { platform } from '../../../core/platform/platform';
 import { useMounted } from '../../../core/providers/use_mounted';
 import { appNavigator } from '../../../core/routing/app_navigator';
 import { AppUtils } from '../../../core/utils/app_utils';
@@ -31,13 +32,15 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controlsBack = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const bars = platform().systemBars;
+    void bars.enterFullScreen().catch(() => undefined);
+    return () => {
       if (pendingTap.current) clearTimeout(pendingTap.current);
       if (controlsBack.current) clearTimeout(controlsBack.current);
-    },
-    [],
-  );
+      void bars.exitFullScreen().catch(() => undefined);
+    };
+  }, []);
 
   const handleDoubleTap = (x: number, y: number) => {
     const viewer = zoom.current;
@@ -63,13 +66,18 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
     }, DOUBLE_TAP_MS);
   };
 
+  const hiddenByGesture = useRef(false);
   const hideDuringGesture = () => {
     if (controlsBack.current) clearTimeout(controlsBack.current);
+    hiddenByGesture.current = true;
     setShowControls(false);
   };
+  // Only what a gesture hid comes back: a press that merely ends a tap leaves the tap's toggle alone.
   const showAfterGesture = () => {
+    if (!hiddenByGesture.current) return;
     if (controlsBack.current) clearTimeout(controlsBack.current);
     controlsBack.current = setTimeout(() => {
+      hiddenByGesture.current = false;
       if (isMounted()) setShowControls(true);
     }, CONTROLS_BACK_MS);
   };
@@ -77,8 +85,8 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
   return (
     <IonPage className="image-preview">
       <IonContent className="image-preview__content" scrollY={false}>
-        <main className="image-preview__main" data-hero-tag={heroTag}>
-          <h1 className="image-preview__title">{caption ? `تصویر: ${caption}` : 'نمایش تصویر'}</h1>
+        <div className="image-preview__main" data-hero-tag={heroTag}>
+          <h1 className="app-visually-hidden">{caption ? `تصویر: ${caption}` : 'نمایش تصویر'}</h1>
           <div className="image-preview__stage" onClick={onTap} data-testid="image-preview-stage">
             <TransformWrapper
               ref={zoom}
@@ -119,7 +127,7 @@ export default function ImagePreviewScreen({ imageUrl, heroTag, caption }: Image
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

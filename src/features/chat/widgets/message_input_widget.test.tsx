@@ -280,6 +280,17 @@ describe('MessageInputWidget voice recording', () => {
     expect(screen.getByText('0:02')).toBeTruthy();
   });
 
+  it('a recording larger than a frame carries is reported and not handed over', async () => {
+    const { props } = renderComposer();
+    fakePlatform().voiceRecorder.recordedBytes = CHAT_FILE_MAX_BYTES + 1;
+    await startHolding();
+    await advance(1000);
+    release();
+    await settle();
+    expect(props.onSendVoice).not.toHaveBeenCalled();
+    expect(noticeTexts()).toEqual(['پیام صوتی برای ارسال بیش از حد بزرگ است']);
+  });
+
   it('the preview delete button drops the recording', async () => {
     const { props } = renderComposer();
     await startHolding();
@@ -325,6 +336,18 @@ describe('MessageInputWidget voice recording', () => {
     fireEvent.pointerCancel(mic(), { pointerId: 1 });
     await settle();
     expect(recorder.recording).toBe(false);
+  });
+
+  it('a held Space key records like a held finger', async () => {
+    const { props } = renderComposer();
+    fireEvent.keyDown(mic(), { key: ' ' });
+    await advance(300);
+    await settle();
+    expect(fakePlatform().voiceRecorder.recording).toBe(true);
+    await advance(1000);
+    fireEvent.keyUp(mic(), { key: ' ' });
+    await settle();
+    expect(props.onSendVoice).toHaveBeenCalledTimes(1);
   });
 
   it('records also while the composer is disabled', async () => {

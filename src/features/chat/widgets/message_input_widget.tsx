@@ -14,7 +14,7 @@ import { ChatFileTooLargeError, fitImageForChat } from '../utils/chat_media_limi
 import type { FocusNode } from '../utils/focus_node';
 import { TopFloatingNotification } from './top_floating_notification';
 import { LockIndicator, VoicePreviewBar, VoiceRecordingBar } from './voice_recording_bar';
-import { VoiceRecordingState } from './voice_recording_state';
+import { SEND_FAILED_PREFIX, VoiceRecordingState } from './voice_recording_state';
 import './message_input_widget.css';
 
 const EmojiPanel = lazy(() => import('./emoji_panel'));
@@ -23,8 +23,7 @@ const EmojiPanel = lazy(() => import('./emoji_panel'));
 const NOTICE_REMOVAL_MS = 3000;
 const FIELD_MAX_HEIGHT_PX = 120;
 
-export const COMPOSER_TEXTS = {
-  sendFailed: 'خطا در ارسال پیام: ',
+const COMPOSER_TEXTS = {
   pickFailed: 'خطا در انتخاب تصویر',
   imageTooLarge: 'تصویر برای ارسال بیش از حد بزرگ است',
 } as const;
@@ -140,7 +139,7 @@ export function MessageInputWidget({
       setSelectedImages([]);
     } catch (error) {
       log('Error sending message: ', error);
-      showTopNotification(`${COMPOSER_TEXTS.sendFailed}${errorText(error)}`);
+      showTopNotification(`${SEND_FAILED_PREFIX}${errorText(error)}`);
     } finally {
       if (isMounted()) setSending(false);
     }

@@ -46,8 +46,8 @@ export function VoiceRecordingBar({ state }: { state: VoiceRecordingState }) {
       <span className="voice-bar__hint" style={{ opacity: 1 - 0.5 * slide }}>
         <span>برای لغو بکشید</span>
         <span className="voice-bar__chevrons" aria-hidden="true">
-          <IonIcon icon={chevronBackOutline} className="voice-bar__chevron voice-bar__chevron--0" />
-          <IonIcon icon={chevronBackOutline} className="voice-bar__chevron voice-bar__chevron--1" />
+          <IonIcon icon={chevronBackOutline} flipRtl={false} className="voice-bar__chevron voice-bar__chevron--0" />
+          <IonIcon icon={chevronBackOutline} flipRtl={false} className="voice-bar__chevron voice-bar__chevron--1" />
         </span>
       </span>
     </div>

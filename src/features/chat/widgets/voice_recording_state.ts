@@ -10,18 +10,20 @@ export enum DragAxis {
   vertical = 'vertical',
 }
 
-export const HOLD_MS = 300;
+const HOLD_MS = 300;
 const RESTART_PAUSE_MS = 200;
 const AXIS_DECISION_PX = 10;
-export const LOCK_AT_PX = -75;
+const LOCK_AT_PX = -75;
 export const CANCEL_AT_PX = -170;
 
-export const VOICE_TEXTS = {
+/** Before the failure's text, for any send of the composer that fails. */
+export const SEND_FAILED_PREFIX = 'خطا در ارسال پیام: ';
+
+const VOICE_TEXTS = {
   holdHint: 'برای ضبط صدا دکمه را نگه دارید',
   noPermission: 'دسترسی به میکروفون لازم است',
   tooShort: 'پیام صوتی خیلی کوتاه است',
   tooLarge: 'پیام صوتی برای ارسال بیش از حد بزرگ است',
-  sendFailed: 'خطا در ارسال پیام: ',
 } as const;
 
 export interface VoiceRecordingDeps {
@@ -289,7 +291,7 @@ export class VoiceRecordingState extends ChangeNotifier {
       .catch((error: unknown) => {
         log('Error in _stopAndSend: ', error);
         if (this.isDisposed) return;
-        this.deps.showNotice(`${VOICE_TEXTS.sendFailed}${errorText(error)}`);
+        this.deps.showNotice(`${SEND_FAILED_PREFIX}${errorText(error)}`);
         // Back into the preview, unless another recording has started meanwhile.
         if (this.isActive || this.starting) return;
         this.recording = file;
