@@ -34,7 +34,7 @@ export class BenchTable {
   readonly rows: BenchRow[] = [];
 
   /** A median against the floor it cannot go below, judged on the ratio. */
-  ratio(figure: string, n: number | string, page: number, value: number, floor: number, aim: number): void {
+  ratio(figure: string, n: number | string, page: number | string, value: number, floor: number, aim: number): void {
     const ratio = value / floor;
     this.rows.push({ figure, n, page, value: ms(value), floor: ms(floor), ratio: `${ratio.toFixed(2)}×`, aim: `≤ ${aim}× ${verdict(ratio, aim, '×')}` });
   }

@@ -23,7 +23,7 @@ import { type FeedSelection, InfiniteScrollService } from '../src/core/services/
 import { type FeedQuery, OptimizedCacheManager } from '../src/core/services/optimized_cache_manager';
 import { SearchService } from '../src/core/services/search_service';
 import { setLogSink } from '../src/core/utils/app_logger';
-import type { JsonObject } from '../src/features/shared/models/json_reader';
+import type { JsonObject } from '../src/core/utils/json_reader';
 import { PostModel } from '../src/features/shared/models/post_model';
 import { SearchResult } from '../src/features/shared/models/search_result';
 import { BenchTable, expectPage, median } from './bench_table';

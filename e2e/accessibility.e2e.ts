@@ -3,8 +3,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { COMPOSER_SCREENS } from './chat_composer_support';
-import { bubble, composerField, openRoom, REZA, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
-import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
+import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openOwnAd, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
+import { authState, BACKEND, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
 
 // A small picture for the chat's image message (a 2×2 PNG).
 const CHAT_IMAGE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBkYGBgAAD0NBAFnH5QtAAAAAElFTkSuQmCC', 'base64');
@@ -183,7 +184,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page: Page, request: APIRequestContext) => {
       await control(request, 'posting-limits', { mode });
       await signedInWithHomeSeen(page);
-      await pushRoute(page, '/add_post');
+      await openTab(page, 'ثبت درخواست');
       await expect(page.getByRole('heading', { name: mode === 'blocked' ? 'امکان ثبت آگهی وجود ندارد' : 'انتخاب دسته بندی' })).toBeVisible();
     },
   })),
@@ -220,7 +221,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page, request) => {
       const own = (await publishedAds(request)).find((candidate) => candidate.user.id === 1)!;
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/post_detail', own.slug);
+      await openOwnAd(page, own.title);
       await page.getByRole('button', { name: 'حذف آگهی' }).click();
       await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
       await expect(page.getByRole('dialog', { name: 'حذف آگهی' }).getByLabel('توضیح دلیل')).toBeVisible();
@@ -231,7 +232,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page) => {
       // reza starts with three bookmarks.
       await openHomeAs(page, 'reza@korvanta.test', 'reza-pass-1234');
-      await pushRoute(page, '/bookmarks');
+      await openTab(page, 'نشانشدهها');
       await page.locator('.bookmark-card__button').first().click({ button: 'right' });
       await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
     },
@@ -285,8 +286,152 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'bookmarks-empty',
     open: async (page) => {
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/bookmarks');
+      await openTab(page, 'نشانشدهها');
       await expect(page.getByRole('heading', { name: 'آگهی نشانشدهای وجود ندارد' })).toBeVisible();
+    },
+  },
+  // The member's own space, reached from the profile tab (reza has ads of every status).
+  {
+    name: 'profile',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await expect(ownAd(page, 'اتاوا، 21 کیلو جای خالی')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-ad-menu',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await ownAd(page, 'سفر از اصفهان به گوتنبرگ').getByRole('button', { name: /^گزینههای آگهی/ }).click();
+      await expect(page.getByRole('dialog', { name: 'سفر از اصفهان به گوتنبرگ' }).getByRole('menuitem').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-delete-dialog',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await chooseFromAdMenu(page, 'خرید و ارسال از تبریز به کلن', 'حذف آگهی');
+      await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
+      await expect(page.getByRole('dialog', { name: 'حذف آگهی' }).getByLabel('توضیح دلیل')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-help-sheet',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'راهنما', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'راهنما و پشتیبانی' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-logout-dialog',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'خروج از حساب' }).click();
+      await expect(page.getByRole('dialog', { name: 'خروج از حساب' })).toBeVisible();
+    },
+  },
+  {
+    name: 'edit-profile',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openEditProfile(page);
+      await topPage(page).getByLabel('نام کاربری').fill('_reza');
+      await topPage(page).getByRole('button', { name: 'ذخیره تغییرات' }).click();
+      await expect(topPage(page).getByText('نام کاربری باید با حرف یا عدد شروع شود')).toBeVisible();
+    },
+  },
+  {
+    name: 'avatar-grid',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openEditProfile(page);
+      await openAvatarGrid(page);
+    },
+  },
+  {
+    name: 'change-password',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await topPage(page).getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await expect(topPage(page).getByText('این فیلد نباید خالی باشد')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'change-password-refused',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await topPage(page).getByLabel('رمز عبور فعلی').fill('not-my-password');
+      await topPage(page).getByLabel('رمز عبور جدید', { exact: true }).fill('Korvanta-2027');
+      await topPage(page).getByLabel('تکرار رمز عبور جدید').fill('Korvanta-2027');
+      await topPage(page).getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await expect(page.getByRole('dialog', { name: 'رمز عبور فعلی اشتباه است' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openSettings(page);
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'راهنما', exact: true }).click();
+      await page.getByRole('button', { name: 'درباره ما' }).click();
+      await expect(page.getByRole('heading', { name: 'کروانتا؛ پلی میان مسافران و بسته‌ها' })).toBeVisible();
+    },
+  },
+  {
+    // Opened only by notification links: no screen of the app leads to it.
+    name: 'notification-settings',
+    open: async (page) => {
+      await openHomeAs(page, REZA.email, REZA.password);
+      await pushRoute(page, '/notification_settings');
+      await expect(page.getByRole('heading', { name: 'تنظیمات اعلانات', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket-list',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_list');
+      await expect(page.locator('.ticket-card').first()).toBeVisible();
+    },
+  },
+  ...[
+    ['ticket-create-plain', undefined, 'تیکت جدید'],
+    ['ticket-create-bug-report', { type: 'bug_report' }, 'گزارش مشکل'],
+    ['ticket-create-violation', { type: 'violation_report', subject: 'گزارش تخلف گفتگو با رضا کریمی', reportedContentType: 'chatroom' }, 'گزارش تخلف'],
+    ['ticket-create-rejection', { type: 'ad_rejection', prefilledSubject: 'درخواست بررسی آگهی رد شده: سفر', prefilledMessage: 'سلام' }, 'تیکت جدید'],
+  ].map(([name, args, title]) => ({
+    name: name as string,
+    open: async (page: Page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_create', args);
+      await expect(page.getByRole('heading', { level: 1, name: title as string })).toBeVisible();
+    },
+  })),
+  {
+    name: 'ticket-detail-violation-report',
+    open: async (page, request) => {
+      await control(request, 'ticket-reply', { ticketId: 1201, message: 'راهنما پیوست است.', file: 'guide.pdf' });
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1201);
+      await expect(page.locator('.ticket-bubble__file')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'مشاهده محتوای گزارششده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket-detail-closed',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1205);
+      await expect(page.locator('.ticket-closed')).toBeVisible();
     },
   },
 ];
@@ -301,6 +446,7 @@ for (const screen of SCREENS) {
     await page.emulateMedia({ colorScheme: 'light' });
     await screen.open(page, request);
     await expectNoAxeViolations(page, `${screen.name} (light)`);
+    await snapshot(page, `a11y-${screen.name}-light`);
     await switchToDark(page);
     await expectNoAxeViolations(page, `${screen.name} (dark)`);
     await snapshot(page, `a11y-${screen.name}-dark`);

@@ -2,8 +2,8 @@ import { expect, test } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { publishedAds, pushRoute } from './ad_support';
-import { bubble, composerField, openRoom, otherMember, REZA, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
-import { control, mainNav, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
+import { bubble, composerField, openRoom, otherMember, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
+import { control, mainNav, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
 
 // Chromium's fake microphone records a tone, and its fake prompt grants the microphone.
 test.use({

@@ -2,7 +2,6 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { tokenOf } from './ad_support';
 import { BACKEND, control } from './support';
 
-export const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
 
 export interface StandInRoom {
   id: number;

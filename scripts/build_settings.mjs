@@ -87,7 +87,8 @@ export function contentSecurityPolicy({ connectSources, imageSources, mediaSourc
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'https:', 'data:', 'blob:', ...imageSources].join(' '),
     "font-src 'self'",
-    ['connect-src', ...connectSources].join(' '),
+    // 'self': the app reads its own bundled data (the emoji picker's list, packaged animations).
+    ['connect-src', "'self'", ...connectSources].join(' '),
     ['media-src', "'self'", 'blob:', ...mediaSources].join(' '),
     "object-src 'none'",
     "base-uri 'none'",

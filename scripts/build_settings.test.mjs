@@ -72,7 +72,7 @@ describe('build settings', () => {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' https: data: blob:",
       "font-src 'self'",
-      'connect-src https://api.korvanta.ir wss://api.korvanta.ir',
+      "connect-src 'self' https://api.korvanta.ir wss://api.korvanta.ir",
       "media-src 'self' blob: https://api.korvanta.ir",
       "object-src 'none'",
       "base-uri 'none'",

@@ -8,6 +8,7 @@ import { UpdateCheckResponse } from './core/models/update_check_response';
 import type { AuthState } from './core/providers/auth_provider';
 import { ChangeNotifier } from './core/providers/change_notifier';
 import { NetworkConnectivityProvider } from './core/providers/network_connectivity_provider';
+import { awaitFirstRunRead } from './features/splash/utils/first_run';
 import { fakePlatform } from './test/setup';
 
 /** The holders the gate looks up, replaced by ones each test drives; `lookups` records the order of first lookups. */
@@ -23,11 +24,11 @@ function lookUp(name: string) {
 
 vi.mock('./core/providers/app_providers', () => ({
   authProvider: () => lookUp('auth'),
-  notificationProvider: () => lookUp('notifications'),
-  chatProvider: () => lookUp('chat'),
   mobileFeaturesProvider: () => lookUp('mobileFeatures'),
   networkConnectivityProvider: () => lookUp('connectivity'),
 }));
+vi.mock('./features/notifications/providers/notification_provider', () => ({ notificationProvider: () => lookUp('notifications') }));
+vi.mock('./features/chat/providers/chat_provider', () => ({ chatProvider: () => lookUp('chat') }));
 vi.mock('./features/home_screen/screens/home_screen', () => ({ HomeScreen: () => <p>صفحه اصلی</p>, WELCOME_SCREEN_SEEN_KEY: 'welcome_screen_seen' }));
 vi.mock('./features/splash/screens/welcome_screen', () => ({ WelcomeScreen: () => <p>صفحه خوش‌آمد</p> }));
 const shownUpdates = vi.hoisted(() => [] as unknown[]);
@@ -99,6 +100,29 @@ describe('AuthWrapper', () => {
     expect(holders.lookups).toEqual(['auth', 'notifications', 'chat', 'mobileFeatures']);
     await answer(true);
     expect(await screen.findByText('صفحه اصلی')).toBeTruthy();
+  });
+
+  it('draws the welcome screen in its first render when start-up read the flag, and a later gate reads it anew', async () => {
+    await awaitFirstRunRead(Promise.resolve(true), 100);
+    render(<AuthWrapper />);
+    expect(welcome()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    cleanup();
+
+    const answer = holdWelcomeFlag();
+    render(<AuthWrapper />);
+    expect(spinner()).toBeTruthy();
+    await answer(true);
+    expect(await screen.findByText('صفحه اصلی')).toBeTruthy();
+  });
+
+  it('leaves the flag to the gate when the read at start-up is slow', async () => {
+    const answer = holdWelcomeFlag();
+    await awaitFirstRunRead(fakePlatform().preferences.getBool('welcome_screen_seen').then((seen) => !seen), 10);
+    render(<AuthWrapper />);
+    expect(spinner()).toBeTruthy();
+    await answer(null);
+    expect(welcome()).toBeTruthy();
   });
 
   it('shows the welcome screen on first run, even when the sign-in check signs the member in meanwhile', async () => {

@@ -1,21 +1,16 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ConnectivityStatus } from './core/models/connectivity_status';
-import {
-  authProvider,
-  chatProvider,
-  mobileFeaturesProvider,
-  networkConnectivityProvider,
-  notificationProvider,
-} from './core/providers/app_providers';
+import { authProvider, mobileFeaturesProvider, networkConnectivityProvider } from './core/providers/app_providers';
 import { useNotifier } from './core/providers/use_notifier';
-import { platform } from './core/platform/platform';
-import { log } from './core/utils/app_logger';
 import { wifiOffOutline } from './core/widgets/extra_icons';
 import { ConnectionProblemPage } from './core/widgets/network_check_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
-import { HomeScreen, WELCOME_SCREEN_SEEN_KEY } from './features/home_screen/screens/home_screen';
+import { chatProvider } from './features/chat/providers/chat_provider';
+import { notificationProvider } from './features/notifications/providers/notification_provider';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
+import { readIsFirstRun, takeIsFirstRunReadAtStartUp } from './features/splash/utils/first_run';
+import { HomePage } from './app_routes';
 
 /**
  * The root gate: a spinner until the first-run flag is read, then the welcome
@@ -30,21 +25,20 @@ export function AuthWrapper() {
   useNotifier(chatProvider());
   const mobileFeatures = useNotifier(mobileFeaturesProvider());
 
-  const [isFirstRun, setIsFirstRun] = useState<boolean | null>(null);
+  // Start-up has usually read the flag already, so the first frame is the real first screen.
+  const [isFirstRun, setIsFirstRun] = useState<boolean | null>(takeIsFirstRunReadAtStartUp);
   const mounted = useRef(true);
   const mobileFeaturesStarted = useRef(false);
+  const firstRunKnown = useRef(isFirstRun !== null);
 
   useEffect(() => {
     mounted.current = true;
-    platform()
-      .preferences.getBool(WELCOME_SCREEN_SEEN_KEY)
-      .then((seen) => {
-        if (mounted.current) setIsFirstRun(!seen);
-      })
-      .catch((error) => {
-        log('❌ Could not read welcome flag: ', error);
-        if (mounted.current) setIsFirstRun(false);
+    if (!firstRunKnown.current) {
+      firstRunKnown.current = true;
+      void readIsFirstRun().then((firstRun) => {
+        if (mounted.current) setIsFirstRun(firstRun);
       });
+    }
     return () => {
       mounted.current = false;
     };
@@ -85,9 +79,9 @@ function ConnectivityGate({ checking, onRetry }: { checking: boolean; onRetry: (
     void connectivity.checkConnectivity(true);
   }, [checking, checkRound, scheduledRound, connectivity]);
 
-  if (!checking) return <HomeScreen />;
+  if (!checking) return <HomePage />;
   if (scheduledRound !== checkRound) return <SpinnerPage />;
-  if (connectivity.isFullyConnected) return <HomeScreen />;
+  if (connectivity.isFullyConnected) return <HomePage />;
   return (
     <NetworkErrorPage
       status={connectivity.status}

@@ -4,17 +4,22 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
-import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
 import { RouteNames } from './core/routing/route_names';
 import type { JsonObject } from './core/utils/json_object';
 import { ChatRoomModel } from './features/chat/models/chat_room_model';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
+import { AppLogService } from './core/services/app_log_service';
 import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
 import { ThemeManager } from './core/theme/theme_manager';
 import { log } from './core/utils/app_logger';
+import { preloadHomeScreen } from './app_routes';
+import { awaitFirstRunRead, readIsFirstRun } from './features/splash/utils/first_run';
 import { KorvantaApp } from './korvanta_app';
+
+/** How long the first render waits for the first-run flag before the gate shows its spinner instead. */
+const FIRST_RUN_READ_WAIT_MS = 150;
 
 /** Runs apart from the screens when a push message arrives in the background. */
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -25,7 +30,12 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 }
 
 async function main(): Promise<void> {
+  AppLogService.shared().collectLogLines();
   installPlatform(createPlatform());
+  // The gate's first render needs the first-run flag: the read (and the preferences code it loads) runs beside the steps below.
+  const firstRunRead = readIsFirstRun();
+  // A returning member's first screen is home: its code loads meanwhile too.
+  void firstRunRead.then((firstRun) => firstRun || preloadHomeScreen());
   // The navigator handles Android's back button itself; Ionic's own handling would pop twice.
   // The Android app lets the system make room for the keyboard, so a phone browser does too:
   // Ionic's keyboard padding and input cloning (which it applies to phone browsers only) stay off.
@@ -49,7 +59,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       korvantaTest: {
-        // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
+        // Opens a page or the city picker the way a screen would: a given ad's page, the wizard over the feed,
+        // and pages only notification links open (no screen leads to them).
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
         // A chat room from its JSON, as the chats list and notification links will open one.
         openChatRoom: (json: JsonObject) => appNavigator.push(RouteNames.chatRoom, ChatRoomModel.fromJson(json)),
@@ -57,14 +68,13 @@ async function main(): Promise<void> {
         back: () => appNavigator.handleBackButton(),
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
-        // Until the profile screen's sign-out lands.
-        signOut: () => authProvider().logout(),
       },
     });
   }
 
-  // The first frame (the gate's spinner or the welcome screen) is drawn without waiting for the disk:
+  // The first frame (the welcome or the home screen, the spinner only after a slow flag read) is drawn without waiting for the disk:
   // the post cache's boxes open together meanwhile, and the feed's first request waits for them.
+  await awaitFirstRunRead(firstRunRead, FIRST_RUN_READ_WAIT_MS);
   createRoot(document.getElementById('root')!).render(<KorvantaApp />);
   await Promise.all([AdvancedHiveCacheService.initialize(), CategoryCacheService.initialize()]);
   performance.mark('korvanta:stores-opened');

@@ -27,7 +27,7 @@ export const OUT_DIR = resolve('bench/.out');
 /** The stand-in's seeded ads: enough published travellers' ads that the feed can page to 1 000. */
 const STAND_IN_ADS = 2_000;
 /** The benchmark's own pages, built beside the app's index.html. */
-export const BENCH_PAGES = { feed: 'bench/browser/pages/feed.html' } as const;
+export const BENCH_PAGES = { feed: 'bench/browser/pages/feed.html', bareIonic: 'bench/browser/pages/bare_ionic.html' } as const;
 
 export interface BenchPage {
   readonly page: Page;

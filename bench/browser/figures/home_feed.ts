@@ -12,7 +12,9 @@ const INP_AIM_MS = 100;
 const LOADED_ADS = 1_000;
 const NODE_AIM = 3_000;
 const LONG_TASK_AIM_MS = 50;
-const INITIAL_JS_AIM_KIB = 200;
+const INITIAL_JS_AIM_KIB = 185;
+/** A returning guest with a cached feed sees its first cards within this. */
+const WARM_OPEN_AIM_MS = 1_300;
 
 /** A home screen on a warm disk: first-run screens seen, the category fetched once and written to the post cache. */
 async function warmHome(bench: BrowserBench): Promise<BenchPage> {
@@ -65,6 +67,7 @@ export const homeWarmOpen: Figure = {
         Math.round(aim),
         result.firstPageMs,
       );
+      bench.table.limit(`home warm open: navigation → first ${FIRST_PAGE} cards painted (a returning guest)`, 'stand-in', ads, result.paintedMs, WARM_OPEN_AIM_MS);
     } finally {
       await tab.close();
     }

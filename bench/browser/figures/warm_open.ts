@@ -4,6 +4,8 @@ import type { FeedBench, WarmOpenResult } from '../pages/feed_page';
 
 const FIRST_PAGE = 40;
 const AIMS_MS: Record<number, number> = { 1_000: 100, 10_000: 300 };
+/** The warm open may take this many times reading and parsing its records alone. */
+const RECORDS_RATIO = 2;
 
 type WithBench = Window & { feedBench: FeedBench };
 
@@ -27,11 +29,21 @@ export const warmOpen: Figure = {
           const open: WarmOpenResult = await tab.page.evaluate(() => (window as unknown as WithBench).feedBench.warmOpen());
           await tab.reload();
           const floor = await tab.page.evaluate(() => (window as unknown as WithBench).feedBench.floor());
+          await tab.reload();
+          const records = await tab.page.evaluate(() => (window as unknown as WithBench).feedBench.recordsFloor());
           ads = expectPage('warm open', open.ads, FIRST_PAGE);
-          floorAds = floor.ads;
-          return { openMs: open.openMs, pageMs: open.pageMs, floorMs: floor.floorMs };
+          floorAds = expectPage('warm open floor', records.ads, floor.ads);
+          return { openMs: open.openMs, pageMs: open.pageMs, floorMs: floor.floorMs, recordsMs: records.floorMs };
         });
-        bench.table.limit(`warm open: request → first ${FIRST_PAGE} ads (floor reads and parses ${floorAds} records)`, count, ads, result.pageMs, AIMS_MS[count], result.floorMs);
+        bench.table.limit(
+          `warm open: request → first ${FIRST_PAGE} ads (floor: the category's filter index and ${floorAds} records read, the records parsed)`,
+          count,
+          ads,
+          result.pageMs,
+          AIMS_MS[count],
+          result.floorMs,
+        );
+        bench.table.ratio(`warm open against its true floor: reading and parsing its ${floorAds} records alone`, count, ads, result.pageMs, result.recordsMs, RECORDS_RATIO);
         bench.table.time('opening the post cache (before the figure above)', count, '-', result.openMs);
       } finally {
         await tab.close();

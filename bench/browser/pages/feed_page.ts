@@ -10,10 +10,10 @@ import { InfiniteScrollService } from '../../../src/core/services/infinite_scrol
 import { OptimizedCacheManager } from '../../../src/core/services/optimized_cache_manager';
 import { SearchService } from '../../../src/core/services/search_service';
 import { setLogSink } from '../../../src/core/utils/app_logger';
-import type { JsonObject } from '../../../src/features/shared/models/json_reader';
+import type { JsonObject } from '../../../src/core/utils/json_reader';
 import { PostModel } from '../../../src/features/shared/models/post_model';
 import { busiestCountry, expectedFirstPage, FEED_CATEGORY, warmOpenSelection } from '../../feed_selection';
-import { readWarmOpenFloor } from '../../warm_open_floor';
+import { readFirstPageRecords, readWarmOpenFloor } from '../../warm_open_floor';
 
 export interface WarmOpenResult {
   /** Opening the post cache's boxes. */
@@ -26,8 +26,10 @@ export interface WarmOpenResult {
 export interface FeedBench {
   seed(count: number): Promise<void>;
   warmOpen(): Promise<WarmOpenResult>;
-  /** Reading and parsing only what the warm open must read, with nothing else. */
+  /** Reading the filter index and the first page's records, and parsing those records. */
   floor(): Promise<{ floorMs: number; ads: number }>;
+  /** Reading and parsing the first page's records alone. */
+  recordsFloor(): Promise<{ floorMs: number; ads: number }>;
 }
 
 setLogSink(() => undefined);
@@ -42,6 +44,8 @@ async function openDisk(): Promise<AdvancedHiveCacheService> {
   await disk.open(new IdbBoxStore());
   return disk;
 }
+
+const firstPageIds = () => JSON.parse(localStorage.getItem(PAGE_KEY) ?? '[]') as number[];
 
 const bench: FeedBench = {
   async seed(count) {
@@ -66,7 +70,8 @@ const bench: FeedBench = {
     return { openMs: opened - start, pageMs, ads: pager.posts.length };
   },
 
-  floor: () => readWarmOpenFloor(FEED_CATEGORY, JSON.parse(localStorage.getItem(PAGE_KEY) ?? '[]') as number[]),
+  floor: () => readWarmOpenFloor(FEED_CATEGORY, firstPageIds()),
+  recordsFloor: () => readFirstPageRecords(firstPageIds()),
 };
 
 Object.assign(window, { feedBench: bench });

@@ -1,5 +1,5 @@
 import type { ParsedTime } from '../utils/parsed_time';
-import { asJsonObject, optBool, optString, reqInt, reqString, reqTime } from '../../features/shared/models/json_reader';
+import { asJsonObject, optBool, optString, reqInt, reqString, reqTime } from '../utils/json_reader';
 
 /** One published version of the app, with the store pages that carry it. */
 export class AppVersionModel {

@@ -1,5 +1,5 @@
 import type { ParsedTime } from '../utils/parsed_time';
-import { asJsonObject, optBool, optInt, optString, reqInt, reqTime } from '../../features/shared/models/json_reader';
+import { asJsonObject, optBool, optInt, optString, reqInt, reqTime } from '../utils/json_reader';
 
 /** A promotional banner of the mobile endpoints (fetched and kept; nothing shows it yet). */
 export class BannerModel {

@@ -1,4 +1,4 @@
-import { asJsonObject, optBool, optObject } from '../../features/shared/models/json_reader';
+import { asJsonObject, optBool, optObject } from '../utils/json_reader';
 import { AppVersionModel } from './app_version_model';
 
 /** The version check's answer. */

@@ -1,6 +1,5 @@
 import { platform } from '../platform/platform';
-import { AppRouter } from './app_router';
 import { NavigatorService } from './navigator_service';
 
-/** The app's one navigator: every screen navigates through it. */
-export const appNavigator = new NavigatorService(AppRouter, () => void platform().appEvents.exitApp());
+/** The app's one navigator: every screen navigates through it. The route table is installed at start-up. */
+export const appNavigator = new NavigatorService(null, () => void platform().appEvents.exitApp());

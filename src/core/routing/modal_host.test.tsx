@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { appNavigator } from './app_navigator';
-import { AppRouter } from './app_router';
+import { installAppRoutes } from '../../app_routes';
 import { DRAG_CLOSE_PX } from './modal_host';
 import type { ModalOptions } from './navigator_service';
 import { Navigator } from './navigator_view';
@@ -50,7 +50,7 @@ const isClosed = () => appNavigator.modals.length === 0;
 
 beforeEach(() => {
   result = null;
-  AppRouter.setRootPage(() => <Page />);
+  installAppRoutes(() => <Page />);
   appNavigator.start();
   render(<Navigator />);
 });

@@ -61,12 +61,25 @@ export class NavigatorService extends ChangeNotifier {
   private modalEntries: ModalEntry[] = [];
   private readonly backInterceptors = new Map<number, () => void>();
   private nextKey = 1;
+  private factory: RouteFactory;
 
+  /** Without a route table, the app's root hands one over at start-up (`setRouter`). */
   constructor(
-    private readonly factory: RouteFactory,
+    factory: RouteFactory | null = null,
     private readonly exitApp: () => void = () => undefined,
   ) {
     super();
+    this.factory = factory ?? missingRouteTable;
+  }
+
+  /** The route table that turns names into pages; it sits above the screens, so it is handed over rather than imported. */
+  setRouter(factory: RouteFactory): void {
+    this.factory = factory;
+  }
+
+  /** The page the table builds for a name, for a caller that pushes it with its own transition. */
+  routeFor(name: string, args?: unknown): AppRoute {
+    return this.factory.onGenerateRoute(settingsOf(name, args));
   }
 
   get stack(): readonly StackEntry[] {
@@ -138,6 +151,22 @@ export class NavigatorService extends ChangeNotifier {
     const popped = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
     popped.complete(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Closes one page with `result`, wherever it stands, with the pages above it
+   * (which it opened); dialogs stay. For work that ends after the member moved
+   * on, so that it closes its own page rather than what is on top now. Answers
+   * whether the page was still open; the first page is never closed.
+   */
+  popPage(page: StackEntry, result?: unknown): boolean {
+    const at = this.entries.findIndex((entry) => entry.key === page.key);
+    if (at < 1) return false;
+    const closed = this.entries.slice(at).reverse();
+    this.entries = this.entries.slice(0, at);
+    closed.forEach((entry) => entry.complete(entry === page ? result : undefined));
     this.notifyListeners();
     return true;
   }
@@ -244,6 +273,12 @@ export class NavigatorService extends ChangeNotifier {
     entries.forEach((entry) => entry.complete(undefined));
   }
 }
+
+function noRouteTable(): never {
+  throw new Error('The navigator has no route table: the app root installs it at start-up');
+}
+
+const missingRouteTable: RouteFactory = { onGenerateRoute: noRouteTable, instantRoute: noRouteTable };
 
 function settingsOf(name: string, args: unknown): RouteSettings {
   return args === undefined ? { name } : { name, arguments: args };

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { appNavigator } from './app_navigator';
-import { AppRouter } from './app_router';
+import { AppRouter, installAppRoutes } from '../../app_routes';
 import { Navigator } from './navigator_view';
 
 const NOT_FOUND_TITLE = 'صفحه مورد نظر پیدا نشد';
@@ -30,9 +30,16 @@ function visibleText(text: string): boolean {
   return element !== null && element.closest('[aria-hidden="true"]') === null;
 }
 
+/** The shown page's back button; once Ionic has drawn it, its name sits on the native button inside. */
+function backButton(): Element | null {
+  const buttons = [...document.querySelectorAll('.nav-page:not(.nav-page--hidden) ion-button')];
+  return buttons.find((button) => button.shadowRoot?.querySelector('button[aria-label="بازگشت"]')) ?? null;
+}
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  AppRouter.setRootPage(() => <Counter />);
+  // The transitions' timers only: React's scheduler keeps running, so a page loaded with its route arrives.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  installAppRoutes(() => <Counter />);
   appNavigator.start();
   render(<Navigator />);
 });
@@ -42,8 +49,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function navigate(action: () => void) {
+/** Acts, lets a page loaded with its route arrive, and lets the transition end. */
+async function navigate(action: () => void) {
   act(action);
+  await act(() => vi.dynamicImportSettled());
   act(() => vi.advanceTimersByTime(1000));
 }
 
@@ -53,34 +62,34 @@ describe('Navigator', () => {
     ['a required slug that is missing (a reload)', '/post_detail', undefined],
     ['a required room that is missing', '/chat_room', undefined],
     ['a ticket id that is not an integer', '/ticket_detail', '12'],
-  ])('opens the not-found page for %s', (_case, name, args) => {
-    navigate(() => appNavigator.push(name, args));
+  ])('opens the not-found page for %s', async (_case, name, args) => {
+    await navigate(() => appNavigator.push(name, args));
     expect(visibleText(NOT_FOUND_TITLE)).toBe(true);
     expect(visibleText(MAPPED_MESSAGE)).toBe(true);
-    expect(screen.getByLabelText('بازگشت')).toBeTruthy();
+    expect(backButton()).not.toBeNull();
   });
 
-  it('shows "/failsafe" without a map with its default title, no message and a back button', () => {
-    navigate(() => appNavigator.push('/failsafe'));
+  it('shows "/failsafe" without a map with its default title, no message and a back button', async () => {
+    await navigate(() => appNavigator.push('/failsafe'));
     expect(visibleText(NOT_FOUND_TITLE)).toBe(true);
     expect(screen.queryByText(MAPPED_MESSAGE)).toBeNull();
-    expect(screen.getByLabelText('بازگشت')).toBeTruthy();
+    expect(backButton()).not.toBeNull();
   });
 
-  it('keeps the page below mounted with its state, and the back button returns to it', () => {
+  it('keeps the page below mounted with its state, and the back button returns to it', async () => {
     fireEvent.click(screen.getByText('count 0'));
-    navigate(() => appNavigator.push('/post_detail', 'a-slug'));
+    await navigate(() => appNavigator.push('/post_detail', 'a-slug'));
     expect(visibleText('count 1')).toBe(false);
     expect(screen.getByText('count 1')).toBeTruthy();
 
-    navigate(() => fakePlatform().appEvents.pressBack());
+    await navigate(() => fakePlatform().appEvents.pressBack());
     expect(visibleText('count 1')).toBe(true);
     expect(appNavigator.stack).toHaveLength(1);
   });
 
-  it('slides a popped page out as the same instance and unmounts it once it is gone', () => {
+  it('slides a popped page out as the same instance and unmounts it once it is gone', async () => {
     Object.assign(lifecycle, { mounts: 0, unmounts: 0 });
-    navigate(() => void appNavigator.pushRoute({ settings: { name: '/probe' }, page: <MountProbe />, transition: 'platform' }));
+    await navigate(() => void appNavigator.pushRoute({ settings: { name: '/probe' }, page: <MountProbe />, transition: 'platform' }));
     act(() => void appNavigator.pop());
     expect(screen.getByText('probe')).toBeTruthy();
     expect(lifecycle).toEqual({ mounts: 1, unmounts: 0 });
@@ -89,17 +98,17 @@ describe('Navigator', () => {
     expect(lifecycle).toEqual({ mounts: 1, unmounts: 1 });
   });
 
-  it("closes the not-found page with its back button", () => {
-    navigate(() => appNavigator.push('/nowhere'));
-    navigate(() => fireEvent.click(screen.getByLabelText('بازگشت')));
+  it("closes the not-found page with its back button", async () => {
+    await navigate(() => appNavigator.push('/nowhere'));
+    await navigate(() => fireEvent.click(backButton()!));
     expect(visibleText('count 0')).toBe(true);
     expect(screen.queryByText(NOT_FOUND_TITLE)).toBeNull();
   });
 
-  it('shows the address of the top route', () => {
-    navigate(() => appNavigator.push('/bookmarks'));
+  it('shows the address of the top route', async () => {
+    await navigate(() => appNavigator.push('/bookmarks'));
     expect(window.location.hash).toBe('#/bookmarks');
-    navigate(() => appNavigator.pop());
+    await navigate(() => appNavigator.pop());
     expect(window.location.hash).toBe('');
   });
 });
@@ -129,7 +138,7 @@ describe('AppRouter', () => {
     ['the edit flag with an empty slug', { isEditMode: true, postSlug: '' }, 'create'],
     ['the edit flag and a slug', { isEditMode: true, postSlug: 'a-slug' }, 'edit'],
     ['something that is not a map', 'a-slug', 'not found'],
-  ])('opens "/add_post" with %s in %s mode', (_case, args, mode) => {
+  ])('opens "/add_post" with %s in %s mode', async (_case, args, mode) => {
     const route = AppRouter.onGenerateRoute({ name: '/add_post', arguments: args });
     // The wizard's page, behind the suspense of its lazily loaded code.
     const page = route.page as { props: { children: { props: { isEditMode: boolean } } } };

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { optBool, optInt } from '../../features/shared/models/json_reader';
+import { optBool, optInt } from '../utils/json_reader';
 import { isJsonObject, type JsonObject } from '../utils/json_object';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/error_text';

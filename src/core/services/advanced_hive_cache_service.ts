@@ -1,5 +1,5 @@
 import { toCompactJson } from '../../features/shared/models/post_compact_json';
-import { asJsonObject } from '../../features/shared/models/json_reader';
+import { asJsonObject } from '../utils/json_reader';
 import { PostModel } from '../../features/shared/models/post_model';
 import { type Box, type BoxStore, BoxValues, type LazyBox } from '../platform/box_store';
 import { platform } from '../platform/platform';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { installPlatform } from '../platform/platform';
-import { AppRouter } from '../routing/app_router';
+import { AppRouter } from '../../app_routes';
 import { NavigatorService } from '../routing/navigator_service';
 import { setLogSink } from '../utils/app_logger';
 import { AnalyticsService } from './analytics_service';

@@ -1,5 +1,5 @@
 import { StreamController, type EventStream } from '../utils/event_stream';
-import { optInt, type JsonObject } from '../../features/shared/models/json_reader';
+import { optInt, type JsonObject } from '../utils/json_reader';
 import { CLOSE_GOING_AWAY, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 
 /** A chat message arrived in one of the member's rooms (values as the server sent them). */

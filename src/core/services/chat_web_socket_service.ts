@@ -7,7 +7,7 @@ import { ServiceException } from '../utils/service_exception';
 import { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { AdCard } from '../../features/chat/models/chat_room_model';
 import { CHAT_FILE_MAX_BYTES } from '../../features/chat/utils/chat_media_limits';
-import { optObject, optString, reqList, reqObject, type JsonObject } from '../../features/shared/models/json_reader';
+import { optObject, optString, reqList, reqObject, type JsonObject } from '../utils/json_reader';
 import { CLOSE_NORMAL, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 
 const HISTORY_READ_MARK_MS = 1000;

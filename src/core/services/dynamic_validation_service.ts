@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { asJsonObject, optBool, optString } from '../../features/shared/models/json_reader';
+import { asJsonObject, optBool, optString } from '../utils/json_reader';
 import { log } from '../utils/app_logger';
 import { ApiService } from './api_service';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateAds } from '../../../dev-backend/seed_ads.mjs';
-import type { JsonObject } from '../../features/shared/models/json_reader';
+import type { JsonObject } from '../utils/json_reader';
 import { PostModel } from '../../features/shared/models/post_model';
 import { MemoryBoxStore } from '../platform/box_store_memory';
 import { captureLogs } from '../../test/log_capture';

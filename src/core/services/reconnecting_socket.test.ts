@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../features/shared/models/json_reader';
+import type { JsonObject } from '../utils/json_reader';
 import { captureLogs } from '../../test/log_capture';
 import { fakePlatform } from '../../test/setup';
 import { ReconnectingSocket, socketBase } from './reconnecting_socket';

@@ -46,7 +46,7 @@ function signedInWithGoogle(idToken: string | null = 'google-id-token'): void {
 }
 
 /** A backend that accepts only `validToken` on "/api/auth/user/" and issues "new-token" on sign-in. */
-function backend(overrides: Partial<Record<string, (request: SentRequest) => FakeReply>> = {}) {
+function backend(overrides: Partial<Record<string, (request: SentRequest) => FakeReply | Promise<FakeReply>>> = {}) {
   let validToken = 'new-token';
   const transport = new FakeTransport((request) => {
     const override = overrides[request.url];
@@ -111,6 +111,37 @@ describe('request hook', () => {
     const { transport, api } = backend({ '/api/x/': () => ({ status: 200, body: {} }) });
     await api.restClient.get('/api/x/');
     expect(transport.sent[0].headers.has('Authorization')).toBe(false);
+  });
+});
+
+describe('identical requests in flight', () => {
+  it('share one GET and its answer; another query, token or method goes out on its own; a settled one is asked again', async () => {
+    const { transport, api } = backend({ '/api/x/': async () => (await delay(5), { status: 200, body: { n: 1 } }) });
+    store().set('user_token', 'stored');
+    const answers = await Promise.all([
+      api.restClient.get('/api/x/'),
+      api.restClient.get('/api/x/'),
+      api.restClient.get('/api/x/', { params: { page: 2 } }),
+      api.restClient.post('/api/x/', {}),
+      api.restClient.post('/api/x/', {}),
+    ]);
+    expect(answers.map((answer) => answer.data)).toEqual(Array(5).fill({ n: 1 }));
+    expect(answers[0].config).not.toBe(answers[1].config);
+    expect(transport.sent.map((r) => `${r.method} ${JSON.stringify(r.params ?? {})}`)).toEqual(['GET {}', 'GET {"page":2}', 'POST {}', 'POST {}']);
+
+    const withToken = api.restClient.get('/api/x/');
+    await delay(1);
+    store().set('user_token', 'other');
+    await Promise.all([withToken, api.restClient.get('/api/x/')]);
+    await api.restClient.get('/api/x/');
+    expect(transport.sent.slice(4).map((r) => r.headers.get('Authorization'))).toEqual(['Token stored', 'Token other', 'Token other']);
+  });
+
+  it('share a failure too, each caller getting it', async () => {
+    const { transport, api } = backend({ '/api/x/': async (): Promise<FakeReply> => (await delay(5), { fail: 'timeout' }) });
+    const failures = await Promise.all([failure(api.restClient.get('/api/x/')), failure(api.restClient.get('/api/x/'))]);
+    expect(failures.map((error) => error.code)).toEqual(['ETIMEDOUT', 'ETIMEDOUT']);
+    expect(transport.sent).toHaveLength(1);
   });
 });
 

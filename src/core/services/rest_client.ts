@@ -30,6 +30,31 @@ interface RenewalMarks {
 type MarkedConfig = InternalAxiosRequestConfig & RenewalMarks;
 type RefusedRequest = AxiosError & { config: MarkedConfig; response: AxiosResponse };
 
+/** Identical GET requests in flight, per transport: the root gate and the home screen ask for the same things at start-up. */
+const getsInFlight = new WeakMap<AxiosAdapter, Map<string, Promise<AxiosResponse>>>();
+
+/**
+ * Lets identical GET requests (address, query, token and accepted type) that
+ * are in flight together share one answer; each caller gets its own copy of
+ * the response to decode. Other methods always go out on their own.
+ */
+function sharingIdenticalGets(send: AxiosAdapter): AxiosAdapter {
+  let inFlight = getsInFlight.get(send);
+  if (!inFlight) getsInFlight.set(send, (inFlight = new Map()));
+  const pending = inFlight;
+  return async (config) => {
+    if ((config.method ?? 'get').toLowerCase() !== 'get') return send(config);
+    const headers = AxiosHeaders.from(config.headers);
+    const key = JSON.stringify([axios.getUri(config), headers.get('Authorization') ?? null, headers.get('Accept') ?? null, config.responseType ?? null]);
+    let answer = pending.get(key);
+    if (!answer) {
+      answer = send(config).finally(() => pending.delete(key));
+      pending.set(key, answer);
+    }
+    return { ...(await answer), config };
+  };
+}
+
 /** JSON bodies (by content type) become maps and lists; every other body stays text. */
 function decodeAnswer(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;
@@ -48,7 +73,7 @@ function clientSettings(baseURL: string | undefined, adapter: AxiosAdapter | und
     timeout: TIMEOUT_MS,
     // Time-outs get their own code, so they read apart from aborted requests.
     transitional: { clarifyTimeoutError: true },
-    ...(adapter ? { adapter } : {}),
+    adapter: sharingIdenticalGets(axios.getAdapter(adapter ?? axios.defaults.adapter)),
   };
 }
 

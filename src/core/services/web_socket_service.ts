@@ -1,7 +1,7 @@
 import { log } from '../utils/app_logger';
 import { StreamController, type EventStream } from '../utils/event_stream';
 import { NotificationModel } from '../../features/notifications/models/notification_model';
-import { optInt, optString, reqList, reqObject, type JsonObject } from '../../features/shared/models/json_reader';
+import { optInt, optString, reqList, reqObject, type JsonObject } from '../utils/json_reader';
 import { LocalNotificationService } from './local_notification_service';
 import { CLOSE_GOING_AWAY, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 

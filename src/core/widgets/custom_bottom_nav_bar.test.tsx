@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { NavigatorService } from '../routing/navigator_service';
 import { LoginEventHandler } from '../utils/login_event_handler';
-import { AppRouter } from '../routing/app_router';
+import { AppRouter } from '../../app_routes';
 import { badgeText, CustomBottomNavBar, NAV_TABS } from './custom_bottom_nav_bar';
 
 class Counters extends ChangeNotifier {

@@ -4,8 +4,8 @@ import bookmarkIcon from '../../../assets/images/bookmark_ico.svg';
 import chatIcon from '../../../assets/images/chat_ico.svg';
 import homeIcon from '../../../assets/images/home_ico.svg';
 import profileIcon from '../../../assets/images/profile_ico.svg';
+import { chatChannel } from '../providers/app_providers';
 import type { ChangeNotifier } from '../providers/change_notifier';
-import { chatProvider } from '../providers/app_providers';
 import { useNotifier } from '../providers/use_notifier';
 import { appNavigator } from '../routing/app_navigator';
 import type { NavigatorService } from '../routing/navigator_service';
@@ -43,7 +43,8 @@ export function badgeText(count: number): string | null {
 export interface CustomBottomNavBarProps {
   /** The tab of the screen showing the bar: 0 ads, 1 bookmarks, 2 post an ad, 3 chats, 4 profile. */
   currentIndex: number;
-  chat?: UnreadCounters;
+  /** The badge's counters (default: the chat holder's; none, no badge). */
+  chat?: UnreadCounters | null;
   navigator?: NavigatorService;
 }
 
@@ -52,7 +53,7 @@ export interface CustomBottomNavBarProps {
  * screen at once (no transition); every tab but the ads asks a guest to sign
  * in first; the chats tab shows the unread chat count.
  */
-export function CustomBottomNavBar({ currentIndex, chat = chatProvider(), navigator = appNavigator }: CustomBottomNavBarProps) {
+export function CustomBottomNavBar({ currentIndex, chat = chatChannel(), navigator = appNavigator }: CustomBottomNavBarProps) {
   // One sign-in sheet at a time, however fast the taps come.
   const asking = useRef(false);
 

@@ -1,10 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, informationCircleOutline } from 'ionicons/icons';
-import { lazy, Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { SpinnerPage } from './spinner_page';
 import './modal_login_wrapper.css';
 
-const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+/** The login screen as the sheet embeds it: it reports a sign-in, and whether the account still needs a password. */
+export type LoginSheetScreen = ComponentType<{ onSignedIn: (needsPasswordSetup: boolean) => void }>;
+
+let LoginScreen: LoginSheetScreen = () => null;
+
+/** The route table hands over the (lazily loaded) login screen at start-up; the screens sit above this layer. */
+export function setLoginSheetScreen(screen: LoginSheetScreen): void {
+  LoginScreen = screen;
+}
 
 /** How the login sheet ended, when the guest signed in inside it. */
 export type LoginSheetOutcome = 'signedIn' | 'needsPasswordSetup';

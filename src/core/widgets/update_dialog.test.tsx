@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { appNavigator } from '../routing/app_navigator';
-import { AppRouter } from '../routing/app_router';
+import { installAppRoutes } from '../../app_routes';
 import { Navigator } from '../routing/navigator_view';
 import { AppUtils } from '../utils/app_utils';
 import { showUpdateDialog, type UpdateDialogAnswer } from './update_dialog';
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.spyOn(AppUtils, 'showSnackBar').mockImplementation(async (message) => {
     snackBars.push(message);
   });
-  AppRouter.setRootPage(() => <p>home</p>);
+  installAppRoutes(() => <p>home</p>);
   appNavigator.start();
   render(<Navigator />);
 });

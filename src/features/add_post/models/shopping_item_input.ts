@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonObject } from '../../shared/models/json_reader';
+import { optInt, optString, type JsonObject } from '../../../core/utils/json_reader';
 import type { ShoppingItem } from '../../shared/models/post_parts';
 
 /** An item the sender of a request ad wants bought, as the wizard holds and sends it. */

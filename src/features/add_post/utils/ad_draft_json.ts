@@ -1,6 +1,6 @@
 import { log } from '../../../core/utils/app_logger';
 import { ParsedTime } from '../../../core/utils/parsed_time';
-import { type JsonObject, isJsonObject, optBool, optInt, optString } from '../../shared/models/json_reader';
+import { type JsonObject, isJsonObject, optBool, optInt, optString } from '../../../core/utils/json_reader';
 import { CityData } from '../../shared/models/city_data';
 import { CountryData } from '../../shared/models/country_data';
 import { ShoppingItemInput } from '../models/shopping_item_input';

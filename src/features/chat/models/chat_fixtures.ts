@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../shared/models/json_reader';
+import type { JsonObject } from '../../../core/utils/json_reader';
 
 /** Small backend-shaped chat records for tests; each takes overrides. */
 

@@ -1,5 +1,5 @@
 import type { ParsedTime } from '../../../core/utils/parsed_time';
-import { optBool, optString, reqInt, reqString, reqTime, type JsonObject } from '../../shared/models/json_reader';
+import { optBool, optString, reqInt, reqString, reqTime, type JsonObject } from '../../../core/utils/json_reader';
 
 /** One message of a room: "text", "image", "voice", "file" or "system" (other types are kept as they come). */
 export class ChatMessageModel {

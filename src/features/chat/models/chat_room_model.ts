@@ -9,7 +9,7 @@ import {
   reqString,
   reqTime,
   type JsonObject,
-} from '../../shared/models/json_reader';
+} from '../../../core/utils/json_reader';
 
 /** A member as the chat backend describes them. */
 export class UserInfo {

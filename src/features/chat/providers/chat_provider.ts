@@ -1,9 +1,10 @@
+import { appHolder } from '../../../core/providers/app_providers';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { ChatNotificationWebSocketService } from '../../../core/services/chat_notification_web_socket_service';
 import { log } from '../../../core/utils/app_logger';
 import type { Unsubscribe } from '../../../core/utils/event_stream';
 import { failureText, ServiceException } from '../../../core/utils/service_exception';
-import { optInt, reqList } from '../../shared/models/json_reader';
+import { optInt, reqList } from '../../../core/utils/json_reader';
 import { ChatRoomModel } from '../models/chat_room_model';
 import { ChatService } from '../services/chat_service';
 
@@ -173,4 +174,9 @@ export class ChatProvider extends ChangeNotifier {
       }
     }
   }
+}
+
+/** The app's one chat holder, kept with the other app-wide holders. */
+export function chatProvider(): ChatProvider {
+  return appHolder('chat', () => new ChatProvider());
 }

@@ -6,7 +6,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { ChatWebSocketService, type TypingStatus } from '../../../core/services/chat_web_socket_service';
 import { pathSegment } from '../../../core/utils/path_segment';
 import { failureText } from '../../../core/utils/service_exception';
-import type { JsonObject } from '../../shared/models/json_reader';
+import type { JsonObject } from '../../../core/utils/json_reader';
 import type { ChatMessageModel } from '../models/chat_message_model';
 import type { AdCard, ChatRoomModel } from '../models/chat_room_model';
 import { ChatService } from '../services/chat_service';

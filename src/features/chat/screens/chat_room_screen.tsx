@@ -3,7 +3,8 @@ import { arrowBack, arrowDown, closeOutline, createOutline, flagOutline } from '
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VirtualizerHandle } from 'virtua';
 import { useRequireAuth } from '../../../core/mixins/use_require_auth';
-import { authProvider, notificationProvider } from '../../../core/providers/app_providers';
+import { authProvider } from '../../../core/providers/app_providers';
+import { notificationProvider } from '../../notifications/providers/notification_provider';
 import { useMounted } from '../../../core/providers/use_mounted';
 import { useOwnedNotifier } from '../../../core/providers/use_notifier';
 import { appNavigator } from '../../../core/routing/app_navigator';

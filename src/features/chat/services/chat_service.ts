@@ -5,7 +5,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { log } from '../../../core/utils/app_logger';
 import { pathSegment } from '../../../core/utils/path_segment';
 import { failureText, ServiceException } from '../../../core/utils/service_exception';
-import { asJsonObject, isJsonObject, reqObject, type JsonObject } from '../../shared/models/json_reader';
+import { asJsonObject, isJsonObject, reqObject, type JsonObject } from '../../../core/utils/json_reader';
 import { ChatRoomModel } from '../models/chat_room_model';
 
 /** The answer of the chats-by-ads request as the backend sends it. */

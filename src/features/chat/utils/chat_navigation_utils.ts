@@ -1,4 +1,4 @@
-import { chatProvider } from '../../../core/providers/app_providers';
+import { chatProvider } from '../providers/chat_provider';
 import type { LinkContext, SnackBarShower } from '../../../core/services/link_context';
 import { RouteNames } from '../../../core/routing/route_names';
 import { AppUtils } from '../../../core/utils/app_utils';

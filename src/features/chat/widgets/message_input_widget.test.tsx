@@ -350,9 +350,11 @@ describe('MessageInputWidget voice recording', () => {
     expect(props.onSendVoice).toHaveBeenCalledTimes(1);
   });
 
-  it('records also while the composer is disabled', async () => {
+  it('a disabled composer (a closed room) records nothing and picks nothing', async () => {
     renderComposer({ enabled: false });
     await startHolding();
-    expect(fakePlatform().voiceRecorder.recording).toBe(true);
+    expect(fakePlatform().voiceRecorder.events).toEqual([]);
+    expect((screen.getByRole('button', { name: 'پیوست تصویر' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'انتخاب ایموجی' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -221,6 +221,7 @@ export function MessageInputWidget({
           recording={recording}
           sendMode={recording.isStopped ? 'voice' : hasContent && !recording.isRecording ? 'text' : null}
           busy={sending}
+          enabled={enabled}
           onSendText={() => void sendText()}
         />
         {recording.isStopped ? (
@@ -235,7 +236,7 @@ export function MessageInputWidget({
               aria-label="پیوست تصویر"
               aria-hidden={hasContent || undefined}
               tabIndex={hasContent ? -1 : undefined}
-              disabled={hasContent}
+              disabled={hasContent || !enabled}
               onClick={() => void pickImage()}
             >
               <IonIcon icon={imageOutline} aria-hidden="true" />
@@ -264,6 +265,7 @@ export function MessageInputWidget({
                 className="message-input__icon-button"
                 aria-label={isEmojiPickerOpen ? 'نمایش صفحه کلید' : 'انتخاب ایموجی'}
                 aria-expanded={isEmojiPickerOpen}
+                disabled={!enabled}
                 onClick={toggleEmojiPanel}
               >
                 <IonIcon icon={isEmojiPickerOpen ? keypadOutline : happyOutline} aria-hidden="true" />
@@ -292,11 +294,13 @@ interface ActionButtonProps {
   /** What the button sends, or null while it is the microphone. */
   sendMode: 'text' | 'voice' | null;
   busy: boolean;
+  /** A conversation that takes no messages takes no recording either. */
+  enabled: boolean;
   onSendText: () => void;
 }
 
 /** The round button at the row's end: send, or the microphone that records while held. */
-function ActionButton({ recording, sendMode, busy, onSendText }: ActionButtonProps) {
+function ActionButton({ recording, sendMode, busy, enabled, onSendText }: ActionButtonProps) {
   if (sendMode) {
     return (
       <button
@@ -313,13 +317,13 @@ function ActionButton({ recording, sendMode, busy, onSendText }: ActionButtonPro
   const active = recording.isRecording;
   const follows = active && !recording.isLocked;
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || !enabled) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     recording.pointerDown(event.clientX, event.clientY);
   };
   // A held Space or Enter key records like a held finger.
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
-    if ((event.key === ' ' || event.key === 'Enter') && !event.repeat) {
+    if ((event.key === ' ' || event.key === 'Enter') && !event.repeat && enabled) {
       event.preventDefault();
       recording.pointerDown(0, 0);
     }
@@ -331,6 +335,7 @@ function ActionButton({ recording, sendMode, busy, onSendText }: ActionButtonPro
     <button
       type="button"
       className={`message-input__action message-input__mic${active ? ' message-input__mic--active' : ''}${follows ? ' message-input__mic--glow' : ''}`}
+      disabled={!enabled && !active}
       style={follows ? { transform: `translate(${recording.dragOffsetX}px, ${recording.dragOffsetY}px)` } : undefined}
       aria-label="برای ضبط پیام صوتی نگه دارید"
       onPointerDown={onPointerDown}

@@ -6,7 +6,8 @@ import { fakePlatform } from '../../../test/setup';
 import { CountryData } from '../../shared/models/country_data';
 import { PostModel } from '../../shared/models/post_model';
 import { adJson } from '../../shared/models/test_fixtures';
-import { HomeFeedState, SELECTED_COUNTRY_KEY, WELCOME_SCREEN_SEEN_KEY } from './home_feed_state';
+import { WELCOME_SCREEN_SEEN_KEY } from '../../splash/utils/first_run';
+import { HomeFeedState, SELECTED_COUNTRY_KEY } from './home_feed_state';
 
 /** A pager that records what the screen asks of it. */
 class RecordingFeed extends InfiniteScrollService {

@@ -5,9 +5,9 @@ import { AppliedFilters } from '../../../core/services/applied_filters';
 import { InfiniteScrollService } from '../../../core/services/infinite_scroll_service';
 import { log } from '../../../core/utils/app_logger';
 import { CountryData } from '../../shared/models/country_data';
-import { isJsonObject } from '../../shared/models/json_reader';
+import { WELCOME_SCREEN_SEEN_KEY } from '../../splash/utils/first_run';
+import { isJsonObject } from '../../../core/utils/json_reader';
 
-export const WELCOME_SCREEN_SEEN_KEY = 'welcome_screen_seen';
 export const SELECTED_COUNTRY_KEY = 'selected_country';
 export const DEFAULT_CATEGORY = 'travelerpost';
 

@@ -22,8 +22,6 @@ import { PostCard } from '../widgets/post_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './home_screen.css';
 
-export { WELCOME_SCREEN_SEEN_KEY } from '../providers/home_feed_state';
-
 const REFRESH_IMAGES = [refreshIco1, refreshIco2, refreshIco3, refreshIco4, refreshIco5];
 /** Paging starts this close to the end of the scroll extent. */
 const PAGING_DISTANCE = 200;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../core/routing/app_navigator';
-import { AppRouter } from '../../../core/routing/app_router';
+import { installAppRoutes } from '../../../app_routes';
 import { Navigator } from '../../../core/routing/navigator_view';
 import { RouteNames } from '../../../core/routing/route_names';
 import { AppliedFilters } from '../../../core/services/applied_filters';
@@ -16,7 +16,7 @@ import { PostCard } from './post_card';
 afterEach(cleanup);
 
 beforeEach(() => {
-  AppRouter.setRootPage(() => <p>home</p>);
+  installAppRoutes(() => <p>home</p>);
   appNavigator.start();
   render(<Navigator />);
 });

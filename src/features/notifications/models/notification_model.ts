@@ -1,6 +1,6 @@
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import { ChatRoomModel, UserInfo } from '../../chat/models/chat_room_model';
-import { optBool, optObject, optString, reqInt, reqTime, type JsonObject } from '../../shared/models/json_reader';
+import { optBool, optObject, optString, reqInt, reqTime, type JsonObject } from '../../../core/utils/json_reader';
 
 /** One in-app notification. */
 export class NotificationModel {

@@ -1,3 +1,4 @@
+import { appHolder } from '../../../core/providers/app_providers';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { LocalNotificationService } from '../../../core/services/local_notification_service';
 import { StorageService } from '../../../core/services/storage_service';
@@ -153,4 +154,9 @@ export class NotificationProvider extends ChangeNotifier {
       return false;
     }
   }
+}
+
+/** The app's one notification holder, kept with the other app-wide holders. */
+export function notificationProvider(): NotificationProvider {
+  return appHolder('notifications', () => new NotificationProvider());
 }

@@ -1,5 +1,5 @@
 import type { ParsedTime } from '../../../core/utils/parsed_time';
-import { type JsonObject, optInt, optList, optNumber, optString, reqInt, reqTime } from './json_reader';
+import { type JsonObject, optInt, optList, optNumber, optString, reqInt, reqTime } from '../../../core/utils/json_reader';
 
 /** One past edit of an ad. */
 export class AdEditHistoryModel {

@@ -1,4 +1,4 @@
-import { type JsonObject, optString, reqInt, reqString } from './json_reader';
+import { type JsonObject, optString, reqInt, reqString } from '../../../core/utils/json_reader';
 
 /** One city of the city picker. */
 export class CityData {

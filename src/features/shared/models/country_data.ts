@@ -1,4 +1,4 @@
-import { type JsonObject, optInt, optString, reqInt, reqString } from './json_reader';
+import { type JsonObject, optInt, optString, reqInt, reqString } from '../../../core/utils/json_reader';
 
 const WHITE_FLAG = '🏳️';
 const REGIONAL_INDICATOR_OFFSET = 127397;

@@ -10,7 +10,7 @@ import {
   reqObject,
   reqString,
   reqTime,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 import { type PostStatus, type PostType, readPostStatus, readPostType } from './post_enums';
 import { ContactInfo, CountryModel, CurrencyModel, PostImage, PostUser, RequestDetails, TravelerDetails } from './post_parts';
 

@@ -8,7 +8,7 @@ import {
   reqBool,
   reqInt,
   reqString,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 /** One picture of an ad. */
 export class PostImage {

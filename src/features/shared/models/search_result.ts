@@ -1,6 +1,6 @@
 import { ParsedTime } from '../../../core/utils/parsed_time';
 import { textForm } from '../../../core/utils/text_form';
-import { isJsonObject, type JsonObject, JsonFormatError } from './json_reader';
+import { isJsonObject, type JsonObject, JsonFormatError } from '../../../core/utils/json_reader';
 import { PostModel } from './post_model';
 
 /** One page of the feed search, its ads in the order of the reply's edges. */

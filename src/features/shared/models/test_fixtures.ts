@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_reader';
+import type { JsonObject } from '../../../core/utils/json_reader';
 
 /** A complete ad in the backend's JSON form; tests override what they examine. */
 export function adJson(overrides: JsonObject = {}): JsonObject {

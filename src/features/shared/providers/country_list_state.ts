@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { ApiService } from '../../../core/services/api_service';
 import { log } from '../../../core/utils/app_logger';
-import { isJsonObject } from '../models/json_reader';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { CountryData } from '../models/country_data';
 import { filterCountries, sortCountries } from '../utils/country_order';
 

@@ -15,7 +15,7 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { ApiService } from '../../../core/services/api_service';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { CityData } from '../models/city_data';
-import { isJsonObject } from '../models/json_reader';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import '../../../core/widgets/bottom_sheet.css';
 import './city_selection_sheet.css';
 

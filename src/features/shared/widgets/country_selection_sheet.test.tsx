@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { appNavigator } from '../../../core/routing/app_navigator';
-import { AppRouter } from '../../../core/routing/app_router';
+import { installAppRoutes } from '../../../app_routes';
 import { Navigator } from '../../../core/routing/navigator_view';
 import { captureLogs } from '../../../test/log_capture';
 import type { CountryData } from '../models/country_data';
@@ -41,7 +41,7 @@ it('shows the error view with a retry that loads the list, and closes with the t
 });
 
 it('resolves with nothing when the sheet is dismissed', async () => {
-  AppRouter.setRootPage(() => <p>home</p>);
+  installAppRoutes(() => <p>home</p>);
   appNavigator.start();
   render(<Navigator />);
   let result: CountryData | undefined | 'open' = 'open';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../core/routing/app_navigator';
-import { AppRouter } from '../../../core/routing/app_router';
+import { installAppRoutes } from '../../../app_routes';
 import { Navigator } from '../../../core/routing/navigator_view';
 import { AdEditInfo } from '../models/ad_edit_info';
 import { AdEditInfoDialog } from './ad_edit_info_dialog';
@@ -93,7 +93,7 @@ describe('AdEditInfoDialog', () => {
     ['"بستن"', () => fireEvent.click(screen.getByText('بستن'))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
   ])('shows the whole history and closes on %s', async (_case, closeIt) => {
-    AppRouter.setRootPage(() => <p>home</p>);
+    installAppRoutes(() => <p>home</p>);
     appNavigator.start();
     render(<Navigator />);
     let closed = false;

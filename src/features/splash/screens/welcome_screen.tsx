@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import welcomeArt from '../../../../assets/images/welcome.svg';
 import { appNavigator } from '../../../core/routing/app_navigator';
-import { AppRouter } from '../../../core/routing/app_router';
 import { PageTransitions } from '../../../core/routing/page_transitions';
 import { RouteNames } from '../../../core/routing/route_names';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
@@ -23,7 +22,7 @@ export function WelcomeScreen() {
 
   const onGetStartedPressed = () => {
     if (!mounted.current) return;
-    const home = AppRouter.onGenerateRoute({ name: RouteNames.home }).page;
+    const home = appNavigator.routeFor(RouteNames.home).page;
     void appNavigator.pushRoute(PageTransitions.scrollUpTransition(home));
   };
 

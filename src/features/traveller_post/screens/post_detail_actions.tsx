@@ -1,5 +1,5 @@
 import type { useAdValidation } from '../../../core/mixins/ad_validation_mixin';
-import { chatProvider } from '../../../core/providers/app_providers';
+import { chatProvider } from '../../chat/providers/chat_provider';
 import { platform } from '../../../core/platform/platform';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
@@ -21,6 +21,8 @@ import { checkEarlierReports, ExistingReportDialog, NewReportDialog } from '../.
 export interface DetailActionContext {
   controller: PostDetailController;
   navigator: NavigatorService;
+  /** Closes the ad's own page with a result, whatever is on top of it by then. */
+  closePage: (result: boolean) => void;
   isShown: () => boolean;
   requireAuth: (message: string) => Promise<boolean>;
   contactTracker: ContactTrackingService;
@@ -109,7 +111,8 @@ export function detailActions(context: DetailActionContext) {
       const post = loaded();
       if (!post) return;
       const deleted = await validation.showDeletePostDialog(post.slug, post.title, adTypeWire(post));
-      if (deleted && isShown()) navigator.pop(true);
+      // The dialog may have been dismissed and another opened while the deletion ran.
+      if (deleted && isShown()) context.closePage(true);
     }),
 
     sendTicketForRejection: once('rejection', async () => {

@@ -1,12 +1,12 @@
-import { RouteNames } from '../routing/route_names';
-import { AppUtils } from '../utils/app_utils';
-import { log } from '../utils/app_logger';
-import { FailsafeUtils } from '../utils/failsafe_utils';
-import { parseLink, ticketIdOf, type LinkParts } from '../utils/notification_link';
-import { pathSegment } from '../utils/path_segment';
-import { ChatNavigationUtils, type ChatNavigationDeps } from '../../features/chat/utils/chat_navigation_utils';
-import type { NotificationModel } from '../../features/notifications/models/notification_model';
-import type { LinkContext, SnackBarShower } from './link_context';
+import { RouteNames } from '../../../core/routing/route_names';
+import { AppUtils } from '../../../core/utils/app_utils';
+import { log } from '../../../core/utils/app_logger';
+import { FailsafeUtils } from '../../../core/utils/failsafe_utils';
+import { parseLink, ticketIdOf, type LinkParts } from '../../../core/utils/notification_link';
+import { pathSegment } from '../../../core/utils/path_segment';
+import { ChatNavigationUtils, type ChatNavigationDeps } from '../../chat/utils/chat_navigation_utils';
+import type { NotificationModel } from '../models/notification_model';
+import type { LinkContext, SnackBarShower } from '../../../core/services/link_context';
 
 const AD_EXPIRED = 'آگهی منقضی شده است';
 const AD_EXPIRED_MS = 3000;

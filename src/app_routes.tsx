@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { FailsafeScreen } from '../widgets/failsafe_screen';
-import { SpinnerPage } from '../widgets/spinner_page';
-import { HomeScreen } from '../../features/home_screen/screens/home_screen';
-import { WelcomeScreen } from '../../features/splash/screens/welcome_screen';
-import { isJsonObject as isMap } from '../utils/json_object';
-import { ChatRoomModel } from '../../features/chat/models/chat_room_model';
-import type { AppRoute, RouteSettings } from './app_route';
-import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './route_names';
+import type { AppRoute, RouteSettings } from './core/routing/app_route';
+import { appNavigator } from './core/routing/app_navigator';
+import { RouteNames, type AddPostArguments, type FailsafeArguments, type SetupPasswordArguments } from './core/routing/route_names';
+import { isJsonObject as isMap } from './core/utils/json_object';
+import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
+import { SpinnerPage } from './core/widgets/spinner_page';
+import { WelcomeScreen } from './features/splash/screens/welcome_screen';
+import { UserProfileModel } from './core/models/user_profile_model';
+import { ChatRoomModel } from './features/chat/models/chat_room_model';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
@@ -33,7 +34,6 @@ function comingSoon(title: string, accepts: (args: unknown) => boolean = accepts
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
 const requiresInteger = (args: unknown) => Number.isInteger(args);
-const requiresObject = (args: unknown) => isMap(args);
 
 /** Edit mode needs both keys: without a slug the wizard creates an ad. */
 function readAddPostArguments(args: unknown): Required<AddPostArguments> | null {
@@ -60,24 +60,52 @@ function readFailsafeArguments(args: unknown): FailsafeArguments | null {
 }
 
 const PostDetailScreen = lazy(() =>
-  import('../../features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
+  import('./features/traveller_post/screens/post_detail_screen').then((m) => ({ default: m.PostDetailScreen })),
 );
 
-const BookmarksScreen = lazy(() => import('../../features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
-const AddPostScreen = lazy(() => import('../../features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
-const LoginScreen = lazy(() => import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const BookmarksScreen = lazy(() => import('./features/bookmarks/screens/bookmarks_screen').then((m) => ({ default: m.BookmarksScreen })));
+const AddPostScreen = lazy(() => import('./features/add_post/screens/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
+const LoginScreen = lazy(() => import('./features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 const SetupPasswordScreen = lazy(() =>
-  import('../../features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
+  import('./features/auth/screens/setup_password_screen').then((m) => ({ default: m.SetupPasswordScreen })),
 );
-const ChatRoomScreen = lazy(() => import('../../features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
-const ComingSoonPage = lazy(() => import('./coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+const loadHomeScreen = () => import('./features/home_screen/screens/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
+const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+const ProfileScreen = lazy(() => import('./features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const SettingsScreen = lazy(() => import('./features/profile/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const ChangePasswordScreen = lazy(() =>
+  import('./features/profile/screens/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+);
+const NotificationSettingsScreen = lazy(() =>
+  import('./features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
+);
+const ChatRoomScreen = lazy(() => import('./features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
+const TicketListScreen = lazy(() => import('./features/tickets/screens/ticket_list_screen').then((m) => ({ default: m.TicketListScreen })));
+const TicketCreateScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_create_screen').then((m) => ({ default: m.TicketCreateScreen })),
+);
+const TicketDetailScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
+);
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
   return <Suspense fallback={<SpinnerPage />}>{page}</Suspense>;
 }
 
-let rootPage: () => ReactNode = () => routes[RouteNames.home](undefined);
+/** The home screen, which a first run does not show at start-up: its code loads with it. */
+export function HomePage() {
+  return lazyPage(<HomeScreen />);
+}
+
+/** Starts loading the home screen's code ahead of its first render (a returning member's start-up). */
+export function preloadHomeScreen(): void {
+  void loadHomeScreen();
+}
+
+let rootPage: () => ReactNode = () => <HomePage />;
 
 const routes: Record<string, PageBuilder> = {
   [RouteNames.welcome]: () => <WelcomeScreen />,
@@ -86,7 +114,7 @@ const routes: Record<string, PageBuilder> = {
     const setup = readSetupPasswordArguments(args);
     return setup && lazyPage(<SetupPasswordScreen {...setup} />);
   },
-  [RouteNames.home]: () => <HomeScreen />,
+  [RouteNames.home]: () => <HomePage />,
   [RouteNames.bookmarks]: () => lazyPage(<BookmarksScreen />),
   [RouteNames.addPost]: (args) => {
     const addPost = readAddPostArguments(args);
@@ -95,17 +123,17 @@ const routes: Record<string, PageBuilder> = {
   [RouteNames.notifications]: comingSoon('اعلان‌ها'),
   [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
   [RouteNames.chatRoom]: (args) => (args instanceof ChatRoomModel ? lazyPage(<ChatRoomScreen room={args} />) : null),
-  [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
-  [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
-  [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
-  [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
+  [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
+  [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),
+  [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
+  [RouteNames.notificationSettings]: () => lazyPage(<NotificationSettingsScreen />),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
-  [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
-  [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
-  [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
+  [RouteNames.ticketList]: () => lazyPage(<TicketListScreen />),
+  [RouteNames.ticketCreate]: (args) => (optionalMap(args) !== null ? lazyPage(<TicketCreateScreen args={args} />) : null),
+  [RouteNames.ticketDetail]: (args) => (requiresInteger(args) ? lazyPage(<TicketDetailScreen ticketId={args as number} />) : null),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
-    return failsafe && <FailsafeScreen {...failsafe} />;
+    return failsafe && lazyPage(<FailsafeScreen {...failsafe} />);
   },
 };
 
@@ -117,16 +145,11 @@ function build(settings: RouteSettings): ReactNode | null {
 }
 
 function notFoundPage(): ReactNode {
-  return <FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />;
+  return lazyPage(<FailsafeScreen title={NOT_FOUND_TITLE} message={NOT_FOUND_MESSAGE} showBackButton />);
 }
 
 /** Resolves route names to pages (the navigator's route factory). */
 export const AppRouter = {
-  /** The root gate shown for "/" (the app shell registers it at start-up). */
-  setRootPage(render: () => ReactNode): void {
-    rootPage = render;
-  },
-
   /** Never none: an unknown name, or a route opened without its required argument, gives the not-found page. */
   onGenerateRoute(settings: RouteSettings): AppRoute {
     const page = build(settings);
@@ -141,3 +164,13 @@ export const AppRouter = {
     return page === null ? null : { settings, page, transition: 'none' };
   },
 };
+
+/**
+ * Hands the table to the app's navigator, with the root gate it shows for "/"
+ * (the app shell's, or a test's page), and the login screen to the login sheet.
+ */
+export function installAppRoutes(renderRoot: () => ReactNode): void {
+  rootPage = renderRoot;
+  appNavigator.setRouter(AppRouter);
+  setLoginSheetScreen(LoginScreen);
+}

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatRoomModel } from '../../features/chat/models/chat_room_model';
-import { notificationJson, roomJson } from '../../features/chat/models/chat_fixtures';
-import { NotificationModel } from '../../features/notifications/models/notification_model';
-import { captureLogs } from '../../test/log_capture';
-import type { LinkContext } from './link_context';
+import { ChatRoomModel } from '../../chat/models/chat_room_model';
+import { notificationJson, roomJson } from '../../chat/models/chat_fixtures';
+import { NotificationModel } from '../models/notification_model';
+import { captureLogs } from '../../../test/log_capture';
+import type { LinkContext } from '../../../core/services/link_context';
 import { NotificationLinkHandler } from './notification_link_handler';
 
 const lines = captureLogs();

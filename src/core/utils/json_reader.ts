@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_object';
-import { ParsedTime } from '../../../core/utils/parsed_time';
+import { isJsonObject, type JsonObject } from './json_object';
+import { ParsedTime } from './parsed_time';
 
 /**
  * Small typed readers over parsed JSON. The server's types are never trusted:
@@ -7,7 +7,7 @@ import { ParsedTime } from '../../../core/utils/parsed_time';
  * optional value that is present with another type. Absent and null read alike.
  */
 
-export { isJsonObject, type JsonObject } from '../../../core/utils/json_object';
+export { isJsonObject, type JsonObject } from './json_object';
 
 export class JsonFormatError extends Error {
   constructor(message: string) {
