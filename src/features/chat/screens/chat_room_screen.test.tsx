@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { disposeAppProviders, notificationProvider } from '../../../core/providers/app_providers';
+import { disposeAppProviders } from '../../../core/providers/app_providers';
+import { notificationProvider } from '../../notifications/providers/notification_provider';
 import type { RouteFactory } from '../../../core/routing/app_route';
 import { NavigatorService } from '../../../core/routing/navigator_service';
 import { ChatWebSocketService } from '../../../core/services/chat_web_socket_service';
