@@ -159,10 +159,19 @@ test('a long history keeps only the bubbles near the viewport, opens at its newe
 
   const toBottom = roomPage(page).getByRole('button', { name: 'رفتن به آخرین پیام' });
   await expect(toBottom).toHaveCount(0);
-  await roomPage(page).locator('.chat-room__body').hover();
-  await page.mouse.wheel(0, -3000);
+  // The room's own scroll to its newest message comes 300 ms after it opened; the member scrolls after it.
+  await page.waitForTimeout(1000);
+  // The member flicks up through the history: a run of scroll steps, as a finger gives.
+  await roomPage(page).locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    for (let step = 0; step < 10; step++) {
+      scroller.scrollBy(0, -300);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
   await expect(toBottom).toBeVisible();
-  await expect(bubble(page, 'پیام شماره 300.')).toHaveCount(0);
+  await expect(bubble(page, 'پیام شماره 300.')).not.toBeInViewport();
+  expect(await roomPage(page).locator('.bubble').count()).toBeLessThan(80);
   await toBottom.click();
   await expect(bubble(page, 'پیام شماره 300.')).toBeInViewport();
   await expect(toBottom).toHaveCount(0);

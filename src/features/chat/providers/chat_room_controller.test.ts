@@ -37,6 +37,8 @@ describe('ChatRoomController', () => {
     expect(controller.memberId).toBe(ME);
     expect(controller.connected).toBe(true);
     expect(sentFrames(socket)).toEqual([{ action: 'mark_messages_read' }, { action: 'request_online_status' }, { action: 'user_presence', is_present: true }]);
+    await controller.open();
+    expect(socket.sent).toHaveLength(3);
     socket.sent.length = 0;
     const polls = () => sentFrames(socket).filter((frame) => (frame as { action: string }).action === 'request_online_status');
     await vi.advanceTimersByTimeAsync(30_000);

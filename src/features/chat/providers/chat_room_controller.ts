@@ -107,6 +107,7 @@ export class ChatRoomController extends ChangeNotifier {
   private readonly showMessageNow: (text: string) => void;
   private readonly stops: Array<() => void> = [];
   private statusTimer: ReturnType<typeof setInterval> | null = null;
+  private opened = false;
 
   private _connected = false;
   private _typing = false;
@@ -166,8 +167,10 @@ export class ChatRoomController extends ChangeNotifier {
     return message.senderId === this._memberId;
   }
 
-  /** Connects the room and starts presence; safe to call once. */
+  /** Connects the room and starts presence; a second call does nothing. */
   async open(): Promise<void> {
+    if (this.opened || this.isDisposed) return;
+    this.opened = true;
     const channel = this.channel;
     this._memberId = memberIdIn(this.room, this.signedInId());
     this.listen(channel.connectionStatusStream, (connected) => this.update(() => (this._connected = connected)));
