@@ -232,7 +232,7 @@ test('the help sheet opens the web pages outside the app and the support screens
 
   await help();
   await page.getByRole('button', { name: /^گزارش مشکل/ }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'ثبت تیکت', level: 1 })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'گزارش مشکل', level: 1 })).toBeVisible();
   await expect(page).toHaveURL(/#\/ticket_create$/);
 });
 
