@@ -52,6 +52,12 @@ export interface ReplaceAllOptions {
   instant?: boolean;
 }
 
+/** The bottom bar's tab roots: back on the root page of any other tab goes to `home` (the ads tab). */
+export interface TabRoots {
+  home: string;
+  others: readonly string[];
+}
+
 /**
  * Owns the navigation stack and the open dialogs. Screens navigate only
  * through it; the navigator view renders what it holds.
@@ -65,6 +71,7 @@ export class NavigatorService extends ChangeNotifier {
   constructor(
     private readonly factory: RouteFactory,
     private readonly exitApp: () => void = () => undefined,
+    private readonly tabRoots: TabRoots | null = null,
   ) {
     super();
   }
@@ -198,7 +205,11 @@ export class NavigatorService extends ChangeNotifier {
     if (modal?.options.dismissible) modal.close(undefined);
   }
 
-  /** The system back button: the top dialog when dismissible, else the top page, else leave the app. */
+  /**
+   * The system back button: the top dialog when dismissible, else what the top
+   * page set with `interceptBack`, else the top page; on the root page of a tab
+   * other than the ads tab, the ads tab; only on any other last page it leaves the app.
+   */
   handleBackButton(): void {
     if (this.modalEntries.length > 0) {
       this.dismissTopModal();
@@ -209,12 +220,18 @@ export class NavigatorService extends ChangeNotifier {
       intercept();
       return;
     }
-    if (!this.pop()) this.exitApp();
+    if (this.pop()) return;
+    const name = this.top?.route.settings?.name;
+    if (this.tabRoots && name !== undefined && this.tabRoots.others.includes(name)) {
+      this.replaceAll(this.tabRoots.home, undefined, { instant: true });
+      return;
+    }
+    this.exitApp();
   }
 
   /**
    * While set, the system back button on `entry` runs `handler` instead of
-   * popping it (a page that closes itself with a result). Answers the undo.
+   * popping it (a page that closes itself with a result, a selection to end first). Answers the undo.
    */
   interceptBack(entry: StackEntry, handler: () => void): () => void {
     this.backInterceptors.set(entry.key, handler);
