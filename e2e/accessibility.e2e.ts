@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+import { authState, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton, withoutNetwork } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -140,8 +140,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'gate-no-internet',
     open: async (page) => {
       await signedInWithHomeSeen(page);
-      await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
-      await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
+      await withoutNetwork(page);
       await startAt(page, '/');
       await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
     },

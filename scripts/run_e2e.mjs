@@ -1,15 +1,13 @@
 // `npm run test:e2e`: builds the app in its e2e mode against the stand-in's
 // port, then runs Playwright, which starts the stand-in and the preview server.
 import { execFileSync } from 'node:child_process';
-import { APP_URL, BACKEND_URL } from './e2e_ports.mjs';
+import { BACKEND_URL } from './e2e_ports.mjs';
 
 const env = {
   ...process.env,
   VITE_BASE_URL: BACKEND_URL,
   // Initials avatars come from the stand-in too, so no test reaches outside the machine.
   VITE_AVATAR_SERVICE_URL: BACKEND_URL,
-  // The internet probe asks the app's own server, so stopping the stand-in reads as "server down", not "no internet".
-  VITE_INTERNET_PROBE_URLS: `${APP_URL}/favicon.svg`,
 };
 
 function run(args) {
