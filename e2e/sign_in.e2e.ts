@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pressBack } from './ad_support';
 import type { Locator, Page } from '@playwright/test';
 import {
   authState,
@@ -172,6 +173,27 @@ test('five wrong passwords lock the e-mail with a countdown; another e-mail stil
   await page.getByPlaceholder('ایمیل').fill('reza@korvanta.test');
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
   await expect(page.getByRole('button', { name: 'ورود', exact: true })).toHaveAttribute('aria-disabled', 'false');
+});
+
+test('the forgot-password dialog stays through a tap outside and closes on Escape and on back, giving focus back to its opener', async ({ page }) => {
+  await startAt(page, '/login');
+  await page.getByPlaceholder('ایمیل').fill(SARA.email);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  const opener = page.getByRole('button', { name: 'فراموشی رمز عبور' });
+  const dialog = page.getByRole('dialog');
+  for (const [how, close] of [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['back', () => pressBack(page)],
+  ] as const) {
+    await opener.click();
+    await expect(dialog.getByLabel('ایمیل')).toHaveValue(SARA.email);
+    await page.getByTestId('modal-barrier').click({ position: { x: 195, y: 10 }, force: true });
+    await expect(dialog, how).toBeVisible();
+    await close();
+    await expect(dialog, how).toHaveCount(0);
+    await expect(opener, how).toBeFocused();
+  }
+  await expect(page.getByPlaceholder('رمز عبور', { exact: true })).toBeVisible();
 });
 
 test('forgot password: a code by "e-mail", a new password, then a login with it', async ({ page, request }) => {

@@ -176,6 +176,17 @@ describe('NavigatorService dialogs', () => {
     expect(exits()).toBe(0);
   });
 
+  it('keeps a dialog kept on a tap outside through such taps, and closes it on Escape and on back', async () => {
+    const { navigator } = started();
+    for (const close of [() => navigator.dismissTopModal(), () => navigator.handleBackButton()]) {
+      const closed = navigator.showModal(() => 'form', { dismissible: true, keepOnTapOutside: true });
+      navigator.dismissTopModal({ byTapOutside: true });
+      expect(navigator.modals).toHaveLength(1);
+      close();
+      await expect(closed).resolves.toBeUndefined();
+    }
+  });
+
   it('pop closes the top dialog first, with its value', async () => {
     const { navigator } = started();
     navigator.push('/home');

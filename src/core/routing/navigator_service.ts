@@ -21,6 +21,8 @@ export interface SheetHeights {
 export interface ModalOptions {
   /** A tap outside, Escape, the back button and a downward drag close it (with no value) only when true. */
   dismissible: boolean;
+  /** A dismissible one that a tap outside leaves open (a form that a stray tap must not lose). */
+  keepOnTapOutside?: boolean;
   /** A centred dialog (the default) or a bottom sheet. */
   presentation?: ModalPresentation;
   /** Survives every stack replacement: for a dialog that must not end while the app runs (a forced update). */
@@ -190,7 +192,7 @@ export class NavigatorService extends ChangeNotifier {
       };
       const entry: ModalEntry = {
         key,
-        options: { presentation: 'dialog', persistent: false, initialFocus: 'control', ...options },
+        options: { presentation: 'dialog', persistent: false, initialFocus: 'control', keepOnTapOutside: false, ...options },
         render: render as (close: (value?: unknown) => void) => ReactNode,
         close,
       };
@@ -199,10 +201,10 @@ export class NavigatorService extends ChangeNotifier {
     });
   }
 
-  /** A tap outside the top dialog, Escape or a downward drag: closes it only when it is dismissible. */
-  dismissTopModal(): void {
+  /** Escape, a downward drag or (`byTapOutside`) a tap outside the top dialog: closes it only when it is dismissible that way. */
+  dismissTopModal({ byTapOutside = false } = {}): void {
     const modal = this.modalEntries[this.modalEntries.length - 1];
-    if (modal?.options.dismissible) modal.close(undefined);
+    if (modal?.options.dismissible && !(byTapOutside && modal.options.keepOnTapOutside)) modal.close(undefined);
   }
 
   /**
