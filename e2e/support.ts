@@ -199,3 +199,26 @@ export async function colourContrast(target: Locator): Promise<number> {
   const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
   return contrast(channels(text), channels(fill));
 }
+
+/**
+ * What inside `scope` runs off the screen sideways or has its text cut (an ellipsis, a clamp, or
+ * clipped overflow with more text than room), as "class: text" lines; empty when all of it shows.
+ */
+export function cutOrOffScreen(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const name = (element: Element) => `${element.getAttribute('class') ?? element.localName}: ${(element.textContent ?? '').trim().slice(0, 40)}`;
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]') && element.textContent?.trim() === '') continue;
+      const box = element.getBoundingClientRect();
+      // Nothing drawn, or text kept for screen readers only (one pixel, clipped on purpose).
+      if (box.width <= 1 || box.height <= 1) continue;
+      const style = getComputedStyle(element);
+      if (box.right > innerWidth + 0.5 || box.left < -0.5) found.push(`off screen ${name(element)}`);
+      const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX);
+      if (clips && element.scrollWidth > element.clientWidth + 1) found.push(`cut ${name(element)}`);
+      if (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1) found.push(`clamped ${name(element)}`);
+    }
+    return found;
+  });
+}
