@@ -45,14 +45,12 @@ for (const name of ['چتها', 'پروفایل من'] as const) {
   });
 }
 
-test('back in a half-filled wizard goes one step back, then to the ads tab, and the draft is kept', async ({ page }) => {
+test('back in a half-filled wizard on its tab goes to the ads tab, not out of the app, and the draft is kept', async ({ page }) => {
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await tab(page, 'ثبت درخواست').click();
   await chooseCategoryAndType(page, 'مسافر هستم');
   await textbox(page, 'عنوان آگهی *').fill('چمدان خالی تا استانبول');
 
-  await pressBack(page);
-  await expect(page.getByRole('heading', { name: 'نوع آگهی را انتخاب کنید' })).toBeVisible();
   await pressBack(page);
   await onAdsTab(page);
   await expect(wizardPage(page)).toHaveCount(0);

@@ -149,13 +149,10 @@ export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: giv
     return () => wizard.close();
   }, [wizard]);
 
-  // The system back button goes one step back, and does nothing while the ad is being sent; on the first step it leaves.
+  // While the ad is being sent the system back button does nothing; otherwise it leaves, and the draft keeps what was typed.
   const [entry] = useState(() => appNavigator.top);
-  const backStaysHere = wizard.isSubmitting || (wizard.phase === 'showingWizard' && wizard.currentStep > 1);
-  useEffect(
-    () => (entry && backStaysHere ? appNavigator.interceptBack(entry, () => wizard.previousStep()) : undefined),
-    [entry, backStaysHere, wizard],
-  );
+  const sending = wizard.isSubmitting;
+  useEffect(() => (entry && sending ? appNavigator.interceptBack(entry, () => undefined) : undefined), [entry, sending]);
 
   if (!wizard.isEditMode && wizard.limitsCheck.status === 'checking') {
     return (
