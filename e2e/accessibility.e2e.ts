@@ -6,7 +6,7 @@ import { COMPOSER_SCREENS } from './chat_composer_support';
 import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { openChatsTab, openHomeAsHamed, openNotificationCentre } from './inbox_support';
 import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openOwnAd, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
-import { authState, BACKEND, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+import { authState, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton, withoutNetwork } from './support';
 
 // A small picture for the chat's image message (a 2×2 PNG).
 const CHAT_IMAGE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBkYGBgAAD0NBAFnH5QtAAAAAElFTkSuQmCC', 'base64');
@@ -148,8 +148,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'gate-no-internet',
     open: async (page) => {
       await signedInWithHomeSeen(page);
-      await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
-      await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
+      await withoutNetwork(page);
       await startAt(page, '/');
       await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();
     },

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openHomeAs, pressBack, publishedAds, pushRoute } from './ad_support';
-import { BACKEND, control, openTab, SARA } from './support';
+import { BACKEND, control, mainNav, openTab, SARA, snapshot } from './support';
 import { solidPng } from './wizard_files';
 import { attachPdf, chooseCategoryAndType, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox } from './wizard_support';
 
@@ -238,9 +238,27 @@ test('a refused and a failed submission keep every field and say so; a second ta
   await expect(textbox(page, 'آیدی تلگرام')).toHaveValue('@sara_travels');
   await next(page);
 
-  await control(request, 'latency', { ms: 1500, pathPrefix: '/api/posts/posts/create/' });
+  await control(request, 'latency', { ms: 3000, pathPrefix: '/api/posts/posts/create/' });
   await submitButton(page).dblclick();
   await expect(submitButton(page, 'در حال ثبت...')).toBeDisabled();
+  // While it sends, the spinner sits beside its label, and neither "قبلی", back nor the bottom bar leaves the step.
+  await snapshot(page, 'submit-sending');
+  const [spinner, label] = await submitButton(page, 'در حال ثبت...').evaluate((inner) => {
+    // The role belongs to the button inside the ion-button; the spinner and label are the ion-button's own.
+    const root = inner.getRootNode();
+    const button = root instanceof ShadowRoot ? root.host : inner;
+    const text = [...button.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const { left, right } = button.querySelector('ion-spinner')!.getBoundingClientRect();
+    const words = range.getBoundingClientRect();
+    return [{ left, right }, { left: words.left, right: words.right }];
+  });
+  expect(spinner.right <= label.left || label.right <= spinner.left, 'the spinner overlaps the label').toBe(true);
+  await expect(page.getByRole('button', { name: 'قبلی', exact: true })).toBeDisabled();
+  await mainNav(page).getByRole('button', { name: /^آگهیها/ }).click({ force: true });
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'بررسی و تایید نهایی' })).toBeVisible();
   await submitButton(page, 'در حال ثبت...').click({ force: true });
   await expect(topPage(page).getByRole('heading', { name: 'سفر به استانبول' })).toBeVisible();
   // The refused form and the one that got through; the failed one never reached the ad routes.

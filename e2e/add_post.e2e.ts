@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { control, recordBackendCalls } from './support';
+import { control, recordBackendCalls, snapshot } from './support';
 import { solidPng } from './wizard_files';
 import { attachPdf, chooseCategoryAndType, chooseTravellerCategory, dayText, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox, wizardPage } from './wizard_support';
 
@@ -92,10 +92,16 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(textbox(page, 'نام *')).toHaveValue('سارا');
     await expect(textbox(page, 'نام خانوادگی *')).toHaveValue('احمدی');
     await next(page);
-    await expect(page.getByRole('alert').filter({ hasText: 'حداقل یک راه ارتباطی الزامی است' })).toBeVisible();
+    // The refusal takes the member to its message, below the fields, and to the field in error next.
+    const noWayToReach = page.getByRole('alert').filter({ hasText: 'حداقل یک راه ارتباطی الزامی است' });
+    await expect(noWayToReach).toBeInViewport();
+    await expect(noWayToReach).toBeFocused();
+    await snapshot(page, `add-post-contact-none-${scheme}`);
     await textbox(page, 'آیدی تلگرام').fill('sara_travels');
+    await page.locator('.add-post-wizard__step').evaluate((area) => area.scrollTo(0, 0));
     await next(page);
     await expect(step(page).getByText('آیدی تلگرام باید با @ شروع شود')).toBeVisible();
+    await expect(textbox(page, 'آیدی تلگرام')).toBeFocused();
     await look(page, `add-post-contact-refused-${scheme}`);
     await textbox(page, 'آیدی تلگرام').fill('@sara_travels');
     await textbox(page, 'شماره واتساپ').fill('+98 912 345 6789');

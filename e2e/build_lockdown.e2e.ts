@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { APP_URL } from '../scripts/e2e_ports.mjs';
 import { BACKEND, control, recordBackendCalls, SARA, signInThroughLoginScreen, startAt } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -21,14 +20,14 @@ async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]
   return async () => [...console, ...(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations))];
 }
 
-test('the app runs under its Content-Security-Policy: only the app itself, the backend and the probe are reachable', async ({ page, request }) => {
+test('the app runs under its Content-Security-Policy: only the app itself and the backend are reachable (no probe is configured)', async ({ page, request }) => {
   const violations = await watchPolicyViolations(page);
   const calls = recordBackendCalls(page);
   await page.goto('/');
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const backend = new URL(BACKEND);
-  expect(policy).toContain(`connect-src 'self' ${backend.origin} ws://${backend.host} ${new URL(APP_URL).origin};`);
+  expect(policy).toContain(`connect-src 'self' ${backend.origin} ws://${backend.host};`);
   expect(policy).toContain("script-src 'self';");
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");

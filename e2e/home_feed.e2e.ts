@@ -203,6 +203,10 @@ test('the tour shows on the first open only', async ({ page }) => {
   await expect(tour.getByText('1 از 5')).toBeVisible();
   await expect(tour.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
   await snapshot(page, 'tour-step-light');
+  // The skip label at the foot sits above the bottom bar, not over its tabs.
+  const skipBox = (await tour.locator('.showcase-overlay__skip').boundingBox())!;
+  const barBox = (await page.locator('.bottom-nav').boundingBox())!;
+  expect(skipBox.y + skipBox.height).toBeLessThanOrEqual(barBox.y);
   await expectNoAxeViolations(page, 'tour, light');
   await tour.getByRole('button', { name: 'بعدی' }).click();
   await expect(tour.getByRole('heading', { name: 'انتخاب کشور' })).toBeVisible();

@@ -119,6 +119,21 @@ test('a guest’s report and secure chat ask for sign-in in the sheet; closing i
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'گزارش تخلف' })).toBeVisible();
 });
 
+test('the contact sheet and the report dialog give focus back to the Ionic button that opened them', async ({ page, request }) => {
+  const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
+  await openHomeAs(page, SARA.email, SARA.password);
+  await pushRoute(page, '/post_detail', ad.slug);
+  for (const name of ['اطلاعات تماس', 'گزارش تخلف']) {
+    const opener = detail(page).getByRole('button', { name });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog'), name).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    await expect(opener, name).toBeFocused();
+  }
+});
+
 test('similar ads show at most three others going to the same country, never the ad itself', async ({ page, request }) => {
   const ads = await publishedAds(request);
   const counts = new Map<number, number>();

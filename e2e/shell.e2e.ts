@@ -1,5 +1,5 @@
 import { expect, test, undefinedIonicElements } from './fixtures';
-import { authState, BACKEND, control, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton } from './support';
+import { authState, control, forgetCachedAds, passWelcome, SARA, signInThroughLoginScreen, snapshot, startAt, welcomeButton, withoutNetwork } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -95,14 +95,35 @@ test('a signed-in member with the backend stopped gets the server error page, an
   await control(request, 'offline', { offline: false });
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
+  // One retry brings back everything the home screen shows: the feed and the category chips.
+  await expect(page.locator('[data-post-id]').first()).toBeVisible();
+  await expect(page.getByRole('group', { name: 'دسته‌بندی خدمات' }).getByRole('button').first()).toBeVisible();
+  await snapshot(page, 'gate-server-back');
+});
+
+test('with the backend stopped on the home screen, its server page comes back whole on one retry', async ({ page, request }) => {
+  await signInThroughLoginScreen(page, SARA.email, SARA.password);
+  await expect(page.locator('[data-post-id]').first()).toBeVisible();
+
+  // The stand-in stops; the next start has no cached ads to show in its place.
+  await control(request, 'offline', { offline: true });
+  await forgetCachedAds(page);
+  await startAt(page, '/');
+  await expect(page.getByText('اتصال به سرور برقرار نیست')).toBeVisible();
+  await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
+  await snapshot(page, 'home-server-down');
+
+  await control(request, 'offline', { offline: false });
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(page.locator('[data-post-id]').first()).toBeVisible();
+  await expect(page.getByRole('group', { name: 'دسته‌بندی خدمات' }).getByRole('button').first()).toBeVisible();
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 });
 
 test('without any network the gate shows the no-internet page', async ({ page }) => {
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
 
-  // Everything beyond the app's own files fails as it does without a network.
-  await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
-  await page.route('**/favicon.svg', (route) => route.abort('internetdisconnected'));
+  await withoutNetwork(page);
   await startAt(page, '/');
   await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
   await expect(page.getByText('برای ورود به برنامه به اتصال اینترنت نیاز دارید')).toBeVisible();

@@ -1,6 +1,21 @@
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
-import { authState, control, loginStepSettled, logInWithPassword, mainNav, recordBackendCalls, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
+import { pressBack } from './ad_support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  authState,
+  colourContrast,
+  contrastOnScreen,
+  control,
+  loginStepSettled,
+  logInWithPassword,
+  mainNav,
+  recordBackendCalls,
+  SARA,
+  signInThroughLoginScreen,
+  skipFirstRun,
+  snapshot,
+  startAt,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -160,6 +175,27 @@ test('five wrong passwords lock the e-mail with a countdown; another e-mail stil
   await expect(page.getByRole('button', { name: 'ورود', exact: true })).toHaveAttribute('aria-disabled', 'false');
 });
 
+test('the forgot-password dialog stays through a tap outside and closes on Escape and on back, giving focus back to its opener', async ({ page }) => {
+  await startAt(page, '/login');
+  await page.getByPlaceholder('ایمیل').fill(SARA.email);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  const opener = page.getByRole('button', { name: 'فراموشی رمز عبور' });
+  const dialog = page.getByRole('dialog');
+  for (const [how, close] of [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['back', () => pressBack(page)],
+  ] as const) {
+    await opener.click();
+    await expect(dialog.getByLabel('ایمیل')).toHaveValue(SARA.email);
+    await page.getByTestId('modal-barrier').click({ position: { x: 195, y: 10 }, force: true });
+    await expect(dialog, how).toBeVisible();
+    await close();
+    await expect(dialog, how).toHaveCount(0);
+    await expect(opener, how).toBeFocused();
+  }
+  await expect(page.getByPlaceholder('رمز عبور', { exact: true })).toBeVisible();
+});
+
 test('forgot password: a code by "e-mail", a new password, then a login with it', async ({ page, request }) => {
   await startAt(page, '/login');
   await page.getByPlaceholder('ایمیل').fill(SARA.email);
@@ -221,6 +257,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await push(60, 40);
     await expect(chats).toHaveAccessibleName('چتها 99+ پیام جدید');
     await snapshot(page, `bottom-bar-badge-${colorScheme}`);
+    expect(await colourContrast(page.getByTestId('chats-badge'))).toBeGreaterThanOrEqual(3);
     await push(0, 0);
     await expect(page.getByTestId('chats-badge')).toHaveCount(0);
   });
@@ -246,6 +283,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
     await expect(page.getByText('ایمیل نمیتواند خالی باشد')).toBeVisible();
     await shot('login-email-empty');
+    // Error texts on the glass stay readable on what is really drawn behind them.
+    const readable = async (text: Locator, least = 4.5) => expect(await contrastOnScreen(text), await text.innerText()).toBeGreaterThanOrEqual(least);
+    await readable(page.getByText('ایمیل نمیتواند خالی باشد'));
+    await expect.poll(() => contrastOnScreen(page.locator('.auth-divider__line').first(), 'fill'), { message: 'the divider line' }).toBeGreaterThanOrEqual(3);
 
     await page.getByPlaceholder('ایمیل').fill('new.one@korvanta.test');
     await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
@@ -253,6 +294,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'ثبت نام' }).click();
     await expect(page.getByText('رمزهای عبور مطابقت ندارند')).toBeVisible();
     await shot('login-register');
+    await readable(page.getByText('رمزهای عبور مطابقت ندارند'));
+    await readable(page.getByText('رمز عبور باید حداقل 8 کاراکتر باشد'));
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await logInWithPassword(page, SARA.email, 'wrong-1');
@@ -266,6 +309,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shot('login-lock-dialog');
     await acknowledge(page);
     await shot('login-locked');
+    await readable(page.locator('.login-step__status--locked'));
 
     await page.getByRole('button', { name: 'فراموشی رمز عبور' }).click();
     const dialog = page.getByRole('dialog');
@@ -287,5 +331,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'تنظیم رمز عبور و ادامه' }).click();
     await expect(page.getByText('رمز عبور نمیتواند خالی باشد')).toBeVisible();
     await shot('setup-password');
+    await readable(page.getByText('رمز عبور نمیتواند خالی باشد'));
   });
 }

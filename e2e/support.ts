@@ -114,6 +114,29 @@ export async function signOutThroughProfile(page: Page) {
   await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
 }
 
+/** From the next start on, the device has no network: the platform says so and the backend cannot be reached. */
+export async function withoutNetwork(page: Page) {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+  await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** Drops the ads the app keeps on the device (its box databases), so its next start has none to show. */
+export async function forgetCachedAds(page: Page) {
+  await page.evaluate(async () => {
+    const boxes = (await indexedDB.databases()).filter((database) => database.name?.startsWith('korvanta_box_'));
+    await Promise.all(
+      boxes.map(
+        (database) =>
+          new Promise((done) => {
+            // The app still holds them open: they go once its page does.
+            const request = indexedDB.deleteDatabase(database.name!);
+            request.onsuccess = request.onerror = request.onblocked = done;
+          }),
+      ),
+    );
+  });
+}
+
 /** Marks the first-run screens as seen (the welcome screen; the home tour unless `tour`), before the app starts. */
 export async function skipFirstRun(page: Page, { tour = false }: { tour?: boolean } = {}) {
   await page.addInitScript((showTour) => {
@@ -122,4 +145,97 @@ export async function skipFirstRun(page: Page, { tour = false }: { tour?: boolea
     localStorage.setItem('CapacitorStorage.welcome_screen_seen', 'true');
     if (!showTour) localStorage.setItem('CapacitorStorage.home_showcase_seen', 'true');
   }, tour);
+}
+
+/** WCAG's relative luminance of an sRGB colour with channels 0–255. */
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The lowest contrast between an element's text colour (or, for a line or a badge, its fill) and
+ * the pixels drawn where it goes (inside its padding and border), read from a screenshot taken with the text (or
+ * the element) made transparent: glass, pictures and gradients count as they are shown.
+ */
+export async function contrastOnScreen(target: Locator, of: 'text' | 'fill' = 'text'): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  const hiding = of === 'text' ? '-webkit-text-fill-color' : 'opacity';
+  const { color, inset } = await target.evaluate(
+    (element, [property, hiding]) => {
+      const style = getComputedStyle(element);
+      const px = (...values: string[]) => values.reduce((sum, value) => sum + (Number.parseFloat(value) || 0), 0);
+      const color = style.getPropertyValue(property);
+      (element as HTMLElement).style.setProperty(hiding, hiding === 'opacity' ? '0' : 'transparent');
+      return {
+        color,
+        inset: {
+          top: px(style.paddingTop, style.borderTopWidth),
+          right: px(style.paddingRight, style.borderRightWidth),
+          bottom: px(style.paddingBottom, style.borderBottomWidth),
+          left: px(style.paddingLeft, style.borderLeftWidth),
+        },
+      };
+    },
+    [of === 'text' ? 'color' : 'background-color', hiding] as const,
+  );
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  const clip = { x: box.x + inset.left, y: box.y + inset.top, width: box.width - inset.left - inset.right, height: box.height - inset.top - inset.bottom };
+  const page = target.page();
+  const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  await target.evaluate((element, property) => (element as HTMLElement).style.removeProperty(property), hiding);
+  const pixels = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data);
+  }, png.toString('base64'));
+  const drawn = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  let lowest = Infinity;
+  for (let i = 0; i < pixels.length; i += 4) lowest = Math.min(lowest, contrast(drawn, pixels.slice(i, i + 3)));
+  return lowest;
+}
+
+/** The contrast between an element's text colour and its own opaque fill. */
+export async function colourContrast(target: Locator): Promise<number> {
+  const [text, fill] = await target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.color, style.backgroundColor];
+  });
+  const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  return contrast(channels(text), channels(fill));
+}
+
+/**
+ * What inside `scope` runs off the screen sideways or has its text cut (an ellipsis, a clamp, or
+ * clipped overflow with more text than room), as "class: text" lines; empty when all of it shows.
+ */
+export function cutOrOffScreen(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const name = (element: Element) => `${element.getAttribute('class') ?? element.localName}: ${(element.textContent ?? '').trim().slice(0, 40)}`;
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]') && element.textContent?.trim() === '') continue;
+      const box = element.getBoundingClientRect();
+      // Nothing drawn, or text kept for screen readers only (one pixel, clipped on purpose).
+      if (box.width <= 1 || box.height <= 1) continue;
+      const style = getComputedStyle(element);
+      if (box.right > innerWidth + 0.5 || box.left < -0.5) found.push(`off screen ${name(element)}`);
+      const clips = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX);
+      if (clips && element.scrollWidth > element.clientWidth + 1) found.push(`cut ${name(element)}`);
+      if (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1) found.push(`clamped ${name(element)}`);
+    }
+    return found;
+  });
 }

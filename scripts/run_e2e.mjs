@@ -1,7 +1,7 @@
 // `npm run test:e2e`: builds the app once in its e2e mode, then runs Playwright.
 // Each worker starts its own stand-in and serves this build against it (e2e/fixtures.ts).
 import { execFileSync } from 'node:child_process';
-import { BUILD_APP_HOST, BUILD_BACKEND_HOST, E2E_BUILD_DIR } from './e2e_ports.mjs';
+import { BUILD_BACKEND_HOST, E2E_BUILD_DIR } from './e2e_ports.mjs';
 
 const backend = `http://${BUILD_BACKEND_HOST}`;
 const env = {
@@ -9,8 +9,6 @@ const env = {
   VITE_BASE_URL: backend,
   // Initials avatars come from the stand-in too, so no test reaches outside the machine.
   VITE_AVATAR_SERVICE_URL: backend,
-  // The internet probe asks the app's own server, so stopping the stand-in reads as "server down", not "no internet".
-  VITE_INTERNET_PROBE_URLS: `http://${BUILD_APP_HOST}/favicon.svg`,
 };
 
 function run(args) {

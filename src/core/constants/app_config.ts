@@ -29,7 +29,7 @@ export const AppConfig = {
   systemContactEmail: read('VITE_SYSTEM_CONTACT_EMAIL', 'support@korvanta.app'),
   /** Public initials-avatar image service. */
   avatarServiceUrl: read('VITE_AVATAR_SERVICE_URL', 'https://ui-avatars.com'),
-  /** Addresses probed by the connectivity check, in order (internet reachability); none: the backend's health address. */
+  /** Addresses probed by the connectivity check, in order (internet reachability; never the backend's own); none: the device's network state alone. */
   internetProbeUrls: readList('VITE_INTERNET_PROBE_URLS', []),
   /**
    * Host of the animated-emoji service, e.g. the public Noto one at https://fonts.gstatic.com

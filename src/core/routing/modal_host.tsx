@@ -42,6 +42,16 @@ function moveFocusInto(content: HTMLElement, title: HTMLElement | null, initialF
 }
 
 /**
+ * The element that has focus, inside components' shadow trees: for an ion-button, its inner
+ * button, which takes focus again where the ion-button itself would not.
+ */
+function focusedElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/**
  * Gives focus back on closing: to the control that had it, when it can still
  * take it; else to the top layer that is left (the dialog below, or the
  * page), at its heading, so the keyboard and screen readers go on from there.
@@ -49,7 +59,7 @@ function moveFocusInto(content: HTMLElement, title: HTMLElement | null, initialF
 function restoreFocus(opener: Element | null, stack: Element | null): void {
   if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected && !opener.closest('[inert]')) {
     opener.focus({ preventScroll: true });
-    if (document.activeElement === opener) return;
+    if (focusedElement() === opener) return;
   }
   const layers = stack?.querySelectorAll<HTMLElement>(':scope > .nav-page:not([inert]), :scope > .nav-modal:not([inert]) > [role="dialog"]');
   const top = layers?.[layers.length - 1];
@@ -153,7 +163,7 @@ export function ModalHost({ modal, navigator, isTop }: ModalHostProps) {
   const generatedId = useId();
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   // Read while rendering, before the pages behind turn inert and lose focus.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : focusedElement()));
   const sheet = useSheetDrag(modal, content);
   const guardOpeningTap = useOpeningTapGuard();
 
@@ -194,8 +204,8 @@ export function ModalHost({ modal, navigator, isTop }: ModalHostProps) {
       <div
         className="nav-modal__barrier"
         data-testid="modal-barrier"
-        data-dismissible={dismissible}
-        onClick={() => isTop && navigator.dismissTopModal()}
+        data-dismissible={dismissible && !modal.options.keepOnTapOutside}
+        onClick={() => isTop && navigator.dismissTopModal({ byTapOutside: true })}
       />
       <div
         ref={content}

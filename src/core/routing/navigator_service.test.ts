@@ -97,6 +97,53 @@ describe('NavigatorService', () => {
   });
 });
 
+describe('NavigatorService back on a tab root', () => {
+  const TABS = { home: '/home', others: ['/bookmarks', '/add_post', '/chats', '/profile'] };
+  const tabFactory: RouteFactory = {
+    onGenerateRoute: (settings) => ({ settings, page: settings.name, transition: 'platform' }),
+    instantRoute: (settings) => ({ settings, page: settings.name, transition: 'none' }),
+  };
+
+  function onTab(name: string) {
+    let exits = 0;
+    const navigator = new NavigatorService(tabFactory, () => exits++, TABS);
+    navigator.start();
+    navigator.replaceAll(name, undefined, { instant: true });
+    return { navigator, exits: () => exits, pages: () => navigator.stack.map((entry) => entry.route.page) };
+  }
+
+  it.each(TABS.others)('back on %s goes to the ads tab, without a transition, and a second back leaves the app', (tab) => {
+    const { navigator, exits, pages } = onTab(tab);
+    navigator.handleBackButton();
+    expect(pages()).toEqual(['/home']);
+    expect(navigator.top?.route.transition).toBe('none');
+    expect(exits()).toBe(0);
+    navigator.handleBackButton();
+    expect(exits()).toBe(1);
+  });
+
+  it.each(['/home', '/'])('back on %s leaves the app', (name) => {
+    const { navigator, exits, pages } = onTab('/bookmarks');
+    navigator.replaceAll(name);
+    navigator.handleBackButton();
+    expect(exits()).toBe(1);
+    expect(pages()).toEqual([name]);
+  });
+
+  it('a page above a tab root pops first; a selection the tab intercepts ends before it leaves', () => {
+    const { navigator, pages } = onTab('/bookmarks');
+    navigator.push('/post_detail', 'a-slug');
+    navigator.handleBackButton();
+    expect(pages()).toEqual(['/bookmarks']);
+
+    const endSelection = navigator.interceptBack(navigator.top!, () => endSelection());
+    navigator.handleBackButton();
+    expect(pages()).toEqual(['/bookmarks']);
+    navigator.handleBackButton();
+    expect(pages()).toEqual(['/home']);
+  });
+});
+
 describe('NavigatorService dialogs', () => {
   it('resolves with the chosen value, or undefined when dismissed without one', async () => {
     const { navigator } = started();
@@ -127,6 +174,17 @@ describe('NavigatorService dialogs', () => {
     expect(navigator.modals).toHaveLength(1);
     expect(navigator.stack).toHaveLength(2);
     expect(exits()).toBe(0);
+  });
+
+  it('keeps a dialog kept on a tap outside through such taps, and closes it on Escape and on back', async () => {
+    const { navigator } = started();
+    for (const close of [() => navigator.dismissTopModal(), () => navigator.handleBackButton()]) {
+      const closed = navigator.showModal(() => 'form', { dismissible: true, keepOnTapOutside: true });
+      navigator.dismissTopModal({ byTapOutside: true });
+      expect(navigator.modals).toHaveLength(1);
+      close();
+      await expect(closed).resolves.toBeUndefined();
+    }
   });
 
   it('pop closes the top dialog first, with its value', async () => {

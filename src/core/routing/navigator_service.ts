@@ -21,6 +21,8 @@ export interface SheetHeights {
 export interface ModalOptions {
   /** A tap outside, Escape, the back button and a downward drag close it (with no value) only when true. */
   dismissible: boolean;
+  /** A dismissible one that a tap outside leaves open (a form that a stray tap must not lose). */
+  keepOnTapOutside?: boolean;
   /** A centred dialog (the default) or a bottom sheet. */
   presentation?: ModalPresentation;
   /** Survives every stack replacement: for a dialog that must not end while the app runs (a forced update). */
@@ -52,6 +54,12 @@ export interface ReplaceAllOptions {
   instant?: boolean;
 }
 
+/** The bottom bar's tab roots: back on the root page of any other tab goes to `home` (the ads tab). */
+export interface TabRoots {
+  home: string;
+  others: readonly string[];
+}
+
 /**
  * Owns the navigation stack and the open dialogs. Screens navigate only
  * through it; the navigator view renders what it holds.
@@ -67,6 +75,7 @@ export class NavigatorService extends ChangeNotifier {
   constructor(
     factory: RouteFactory | null = null,
     private readonly exitApp: () => void = () => undefined,
+    private readonly tabRoots: TabRoots | null = null,
   ) {
     super();
     this.factory = factory ?? missingRouteTable;
@@ -212,7 +221,7 @@ export class NavigatorService extends ChangeNotifier {
       };
       const entry: ModalEntry = {
         key,
-        options: { presentation: 'dialog', persistent: false, initialFocus: 'control', ...options },
+        options: { presentation: 'dialog', persistent: false, initialFocus: 'control', keepOnTapOutside: false, ...options },
         render: render as (close: (value?: unknown) => void) => ReactNode,
         close,
       };
@@ -221,13 +230,17 @@ export class NavigatorService extends ChangeNotifier {
     });
   }
 
-  /** A tap outside the top dialog, Escape or a downward drag: closes it only when it is dismissible. */
-  dismissTopModal(): void {
+  /** Escape, a downward drag or (`byTapOutside`) a tap outside the top dialog: closes it only when it is dismissible that way. */
+  dismissTopModal({ byTapOutside = false } = {}): void {
     const modal = this.modalEntries[this.modalEntries.length - 1];
-    if (modal?.options.dismissible) modal.close(undefined);
+    if (modal?.options.dismissible && !(byTapOutside && modal.options.keepOnTapOutside)) modal.close(undefined);
   }
 
-  /** The system back button: the top dialog when dismissible, else the top page, else leave the app. */
+  /**
+   * The system back button: the top dialog when dismissible, else what the top
+   * page set with `interceptBack`, else the top page; on the root page of a tab
+   * other than the ads tab, the ads tab; only on any other last page it leaves the app.
+   */
   handleBackButton(): void {
     if (this.modalEntries.length > 0) {
       this.dismissTopModal();
@@ -238,12 +251,18 @@ export class NavigatorService extends ChangeNotifier {
       intercept();
       return;
     }
-    if (!this.pop()) this.exitApp();
+    if (this.pop()) return;
+    const name = this.top?.route.settings?.name;
+    if (this.tabRoots && name !== undefined && this.tabRoots.others.includes(name)) {
+      this.replaceAll(this.tabRoots.home, undefined, { instant: true });
+      return;
+    }
+    this.exitApp();
   }
 
   /**
    * While set, the system back button on `entry` runs `handler` instead of
-   * popping it (a page that closes itself with a result). Answers the undo.
+   * popping it (a page that closes itself with a result, a selection to end first). Answers the undo.
    */
   interceptBack(entry: StackEntry, handler: () => void): () => void {
     this.backInterceptors.set(entry.key, handler);

@@ -6,9 +6,9 @@ import { connectivityAddresses, NetworkConnectivityService } from './network_con
 
 const server = standInBackend(5);
 
-/** Probes and health check both aimed at the stand-in, over the real HTTP clients. */
+/** The health check aimed at the stand-in, over the real HTTP clients; the device has a network. */
 function serviceFor(baseUrl: string) {
-  const addresses = connectivityAddresses([`${baseUrl}/api/health/`], `${baseUrl}/api`);
+  const addresses = connectivityAddresses([], `${baseUrl}/api`);
   return new NetworkConnectivityService({ network: fakePlatform().network, addresses });
 }
 
@@ -24,10 +24,10 @@ describe('NetworkConnectivityService against the stand-in backend', () => {
     expect(status.toString()).toBe('ConnectivityStatus(internet: true, server: false)');
   });
 
-  it('counts a refused connection as no internet', async () => {
+  it('counts a stopped backend as a server problem, not as no internet', async () => {
     const gone = await startServer({ port: 0, adCount: 1 });
     await gone.close();
     const status = await serviceFor(gone.url).checkConnectivity(true);
-    expect(status.toString()).toBe('ConnectivityStatus(internet: false, server: false)');
+    expect(status.toString()).toBe('ConnectivityStatus(internet: true, server: false)');
   });
 });

@@ -3,11 +3,10 @@ import { fakePlatform } from '../../test/setup';
 import { connectivityAddresses, NetworkConnectivityService, type ConnectivityAddresses } from './network_connectivity_service';
 import { PlainHttpClient } from './plain_http_client';
 
-const ADDRESSES: ConnectivityAddresses = {
-  primaryProbeUrl: 'https://probe-one.test/',
-  fallbackProbeUrl: 'https://probe-two.test/',
-  healthUrl: 'https://api.korvanta.test/api/health/',
-};
+const PRIMARY = 'https://probe-one.test/';
+const FALLBACK = 'https://probe-two.test/';
+const HEALTH = 'https://api.korvanta.test/api/health/';
+const ADDRESSES: ConnectivityAddresses = { primaryProbeUrl: PRIMARY, fallbackProbeUrl: FALLBACK, healthUrl: HEALTH };
 
 type Behaviour = number | 'refuse' | 'stall';
 
@@ -55,8 +54,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const { primaryProbeUrl: PRIMARY, fallbackProbeUrl: FALLBACK, healthUrl: HEALTH } = ADDRESSES;
-
 describe('NetworkConnectivityService.checkConnectivity with the internet check', () => {
   it.each<{ name: string; behaviours: Record<string, Behaviour>; internet: boolean; server: boolean; urls: string[] }>([
     { name: 'both reachable', behaviours: { [PRIMARY]: 204, [HEALTH]: 200 }, internet: true, server: true, urls: [PRIMARY, HEALTH] },
@@ -84,6 +81,33 @@ describe('NetworkConnectivityService.checkConnectivity with the internet check',
     const { service, fetch } = serviceWith({ [PRIMARY]: 204, [HEALTH]: 200 });
     const status = await service.checkConnectivity(true);
     expect(status.toString()).toBe('ConnectivityStatus(internet: false, server: false)');
+    expect(fetch.calls).toHaveLength(0);
+  });
+});
+
+describe('without probe addresses', () => {
+  const unprobed = (health: Behaviour) => {
+    const fetch = fakeFetch({ [HEALTH]: health });
+    const client = new PlainHttpClient(fetch.impl);
+    const addresses = connectivityAddresses([], 'https://api.korvanta.test/api');
+    return { service: new NetworkConnectivityService({ network: fakePlatform().network, addresses, probeClient: client, healthClient: client }), fetch };
+  };
+
+  it.each<{ name: string; health: Behaviour; server: boolean }>([
+    { name: 'a backend that answers', health: 200, server: true },
+    { name: 'a backend that is down', health: 'refuse', server: false },
+    { name: 'a backend that stalls', health: 'stall', server: false },
+  ])('the network state alone stands for the internet, with $name', async ({ health, server }) => {
+    const { service, fetch } = unprobed(health);
+    const status = await settle(service.checkConnectivity(true));
+    expect({ internet: status.internet, server: status.server }).toEqual({ internet: true, server });
+    expect(fetch.urls()).toEqual([HEALTH]);
+  });
+
+  it('counts no internet when the device has no network', async () => {
+    fakePlatform().network.connected = false;
+    const { service, fetch } = unprobed(200);
+    expect((await service.checkConnectivity(true)).toString()).toBe('ConnectivityStatus(internet: false, server: false)');
     expect(fetch.calls).toHaveLength(0);
   });
 });
@@ -139,7 +163,10 @@ describe('requests', () => {
   it.each([
     { urls: ['https://a.test/', 'https://b.test/'], primary: 'https://a.test/', fallback: 'https://b.test/' },
     { urls: ['https://a.test/'], primary: 'https://a.test/', fallback: 'https://a.test/' },
-    { urls: [], primary: 'https://api.test/api/health/', fallback: 'https://api.test/api/health/' },
+    { urls: [], primary: null, fallback: null },
+    // The backend's own origin is never a probe, whatever its path.
+    { urls: ['https://api.test/api/health/'], primary: null, fallback: null },
+    { urls: ['https://api.test/favicon.ico', 'https://b.test/'], primary: 'https://b.test/', fallback: 'https://b.test/' },
   ])('probe addresses from $urls', ({ urls, primary, fallback }) => {
     expect(connectivityAddresses(urls, 'https://api.test/api')).toEqual({
       primaryProbeUrl: primary,

@@ -10,17 +10,31 @@ const FALLBACK_PROBE_TIMEOUT_MS = 3_000;
 const HEALTH_CHECK_TIMEOUT_MS = 10_000;
 
 export interface ConnectivityAddresses {
-  primaryProbeUrl: string;
+  /** None: the platform's network state alone tells whether there is internet. */
+  primaryProbeUrl: string | null;
   /** Tried only when the primary probe got no answer in time. */
-  fallbackProbeUrl: string;
+  fallbackProbeUrl: string | null;
   healthUrl: string;
 }
 
-/** The first probe address is the primary and the second the fallback; a single one serves as both. */
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first probe address is the primary and the second the fallback; a single one serves as both.
+ * A probe on the backend's own origin is left out: a backend that is down is a server problem, not
+ * a lack of internet.
+ */
 export function connectivityAddresses(probeUrls: readonly string[], apiBaseUrl: string): ConnectivityAddresses {
-  const healthUrl = `${apiBaseUrl}/health/`;
-  const [primaryProbeUrl = healthUrl, fallbackProbeUrl = primaryProbeUrl] = probeUrls;
-  return { primaryProbeUrl, fallbackProbeUrl, healthUrl };
+  const backendOrigin = originOf(apiBaseUrl);
+  const probes = probeUrls.filter((url) => originOf(url) !== backendOrigin);
+  const [primaryProbeUrl = null, fallbackProbeUrl = primaryProbeUrl] = probes;
+  return { primaryProbeUrl, fallbackProbeUrl, healthUrl: `${apiBaseUrl}/health/` };
 }
 
 /**
@@ -68,9 +82,10 @@ export class NetworkConnectivityService {
   }
 
   /**
-   * No network on the device: false at once. Else the primary probe decides
-   * when it answers or fails within its limit; only when it stalls past the
-   * limit does the fallback probe get its shorter chance.
+   * No network on the device: false at once. Else, without probe addresses,
+   * true; with them the primary probe decides when it answers or fails within
+   * its limit; only when it stalls past the limit does the fallback probe get
+   * its shorter chance.
    */
   async hasInternetConnection(): Promise<boolean> {
     try {
@@ -78,14 +93,16 @@ export class NetworkConnectivityService {
     } catch {
       return false;
     }
+    const { primaryProbeUrl, fallbackProbeUrl } = this.addresses;
+    if (primaryProbeUrl === null || fallbackProbeUrl === null) return true;
     try {
-      await this.probeClient.send({ method: 'GET', url: this.addresses.primaryProbeUrl }, PRIMARY_PROBE_TIMEOUT_MS);
+      await this.probeClient.send({ method: 'GET', url: primaryProbeUrl }, PRIMARY_PROBE_TIMEOUT_MS);
       return true;
     } catch (error) {
       if (!(error instanceof HttpTimeoutError)) return false;
     }
     try {
-      await this.probeClient.send({ method: 'GET', url: this.addresses.fallbackProbeUrl }, FALLBACK_PROBE_TIMEOUT_MS);
+      await this.probeClient.send({ method: 'GET', url: fallbackProbeUrl }, FALLBACK_PROBE_TIMEOUT_MS);
       return true;
     } catch {
       return false;

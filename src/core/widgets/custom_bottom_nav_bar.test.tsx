@@ -87,6 +87,15 @@ describe('CustomBottomNavBar', () => {
     },
   );
 
+  it('while locked, every tab ignores taps and says it is unavailable', () => {
+    const requireLogin = vi.spyOn(LoginEventHandler, 'requireLogin');
+    render(<CustomBottomNavBar currentIndex={2} chat={chat} navigator={navigator} locked />);
+    for (const { label } of NAV_TABS) fireEvent.click(tab(label));
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(requireLogin).not.toHaveBeenCalled();
+    expect(NAV_TABS.filter(({ label }) => tab(label).getAttribute('aria-disabled') === 'true')).toHaveLength(4);
+  });
+
   it('opens one sign-in sheet for two quick taps', async () => {
     let answer: (yes: boolean) => void = () => undefined;
     const requireLogin = vi.spyOn(LoginEventHandler, 'requireLogin').mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -46,6 +46,8 @@ export interface CustomBottomNavBarProps {
   /** The badge's counters (default: the chat holder's; none, no badge). */
   chat?: UnreadCounters | null;
   navigator?: NavigatorService;
+  /** Every tab ignores taps (the screen is busy with something it must not leave, such as sending an ad). */
+  locked?: boolean;
 }
 
 /**
@@ -53,14 +55,14 @@ export interface CustomBottomNavBarProps {
  * screen at once (no transition); every tab but the ads asks a guest to sign
  * in first; the chats tab shows the unread chat count.
  */
-export function CustomBottomNavBar({ currentIndex, chat = chatChannel(), navigator = appNavigator }: CustomBottomNavBarProps) {
+export function CustomBottomNavBar({ currentIndex, chat = chatChannel(), navigator = appNavigator, locked = false }: CustomBottomNavBarProps) {
   // One sign-in sheet at a time, however fast the taps come.
   const asking = useRef(false);
 
   const navigateTo = (route: string) => navigator.replaceAll(route, undefined, { instant: true });
 
   const onTap = async (index: number) => {
-    if (index === currentIndex || asking.current) return;
+    if (index === currentIndex || asking.current || locked) return;
     const tab = NAV_TABS[index];
     if (tab.guestMessage === null) {
       navigateTo(tab.route);
@@ -81,6 +83,7 @@ export function CustomBottomNavBar({ currentIndex, chat = chatChannel(), navigat
           key={tab.route}
           tab={tab}
           selected={index === currentIndex}
+          locked={locked}
           chat={index === CHATS_TAB ? chat : null}
           onTap={() => void onTap(index)}
         />
@@ -92,13 +95,20 @@ export function CustomBottomNavBar({ currentIndex, chat = chatChannel(), navigat
 interface NavTabProps {
   tab: Tab;
   selected: boolean;
+  locked: boolean;
   chat: UnreadCounters | null;
   onTap: () => void;
 }
 
-function NavTab({ tab, selected, chat, onTap }: NavTabProps) {
+function NavTab({ tab, selected, locked, chat, onTap }: NavTabProps) {
   return (
-    <button type="button" className={`bottom-nav__tab${selected ? ' bottom-nav__tab--selected' : ''}`} aria-current={selected ? 'page' : undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={`bottom-nav__tab${selected ? ' bottom-nav__tab--selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      aria-disabled={locked && !selected ? true : undefined}
+      onClick={onTap}
+    >
       {/* The label comes first so the name reads "label count"; the bar shows it under the icon. */}
       <span className="bottom-nav__label">{tab.label}</span>
       <span className="bottom-nav__icon-wrap">

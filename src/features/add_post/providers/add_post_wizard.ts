@@ -158,6 +158,8 @@ export class AddPostWizard extends ChangeNotifier {
   profileEmail = '';
 
   isSubmitting = false;
+  /** Moves each time a check leaves errors on the form, so the page can take the member to the first. */
+  formRefusals = 0;
   /** Set once the backend accepted the ad sent from this page: closing then saves no draft. */
   postAccepted = false;
   editInfo: AdEditInfo | null = null;
@@ -353,9 +355,9 @@ export class AddPostWizard extends ChangeNotifier {
     if (!this.isEditMode) void this.saveDraft();
   }
 
-  /** Previous: one step back, without a check; every field keeps its value. */
+  /** Previous: one step back, without a check; every field keeps its value. Nothing while the ad is being sent. */
   previousStep(): void {
-    if (this.currentStep <= 1) return;
+    if (this.currentStep <= 1 || this.isSubmitting) return;
     this.update(() => {
       this.currentStep--;
       this.formErrors = {};
@@ -378,10 +380,12 @@ export class AddPostWizard extends ChangeNotifier {
   /** Shows the form's errors under its inputs (every check runs); true when there are none. */
   private validateForm(checks: Partial<Record<FormErrorKey, string | null>>): boolean {
     const present = Object.fromEntries(Object.entries(checks).filter(([, message]) => message !== null)) as FormErrors;
+    const refused = Object.keys(present).length > 0;
     this.update(() => {
       this.formErrors = present;
+      if (refused) this.formRefusals++;
     });
-    return Object.keys(present).length === 0;
+    return !refused;
   }
 
   /** The first failing page check shows its message; true when all pass. */

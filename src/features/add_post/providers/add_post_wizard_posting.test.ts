@@ -416,12 +416,14 @@ describe('AddPostWizard: sending', () => {
     expect(wizard.isSubmitting).toBe(false);
   });
 
-  it('sends once for a second tap while sending', async () => {
+  it('sends once for a second tap while sending, and stays on its step meanwhile', async () => {
     let answer: (reply: Record<string, unknown>) => void = () => undefined;
     const { wizard, backend } = await wizardOnStep(5, 'offer', { createPost: () => new Promise((resolve) => (answer = resolve)) });
     const first = wizard.submitPost();
     expect(wizard.isSubmitting).toBe(true);
     await wizard.submitPost();
+    wizard.previousStep();
+    expect(wizard.currentStep).toBe(5);
     answer({ success: true, post: { slug: 'new-ad' } });
     await first;
     expect(backend.createPost).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '../../../core/widgets/ionic_toolbar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
+import { appNavigator } from '../../../core/routing/app_navigator';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
@@ -9,6 +10,7 @@ import { AdEditInfoWidget } from '../../shared/widgets/ad_edit_info_widget';
 import { AddPostWizard } from '../providers/add_post_wizard';
 import { CategoryChoice } from '../widgets/category_choice';
 import { LimitsBlockedBody } from '../widgets/limits_page';
+import { revealFirstError } from '../widgets/reveal_first_error';
 import { Step0AdTypeSelection } from '../widgets/step0_ad_type_selection';
 import { Step1GeneralInfo } from '../widgets/step1_general_info';
 import { Step2ComplementaryInfo } from '../widgets/step2_complementary_info';
@@ -25,8 +27,16 @@ export interface AddPostScreenProps {
   wizard?: AddPostWizard;
 }
 
+interface WizardPageProps {
+  title: string;
+  children: ReactNode;
+  withBar?: boolean;
+  /** The bottom bar ignores taps (while the ad is being sent). */
+  barLocked?: boolean;
+}
+
 /** A page of the wizard: its centred title, its body, and (outside the check) the bottom bar. */
-function WizardPage({ title, children, withBar = true }: { title: string; children: ReactNode; withBar?: boolean }) {
+function WizardPage({ title, children, withBar = true, barLocked = false }: WizardPageProps) {
   return (
     <IonPage className="add-post-page">
       <IonHeader>
@@ -39,7 +49,7 @@ function WizardPage({ title, children, withBar = true }: { title: string; childr
       <IonContent scrollY={false}>
         <div className="add-post-page__body">{children}</div>
       </IonContent>
-      {withBar && <CustomBottomNavBar currentIndex={2} />}
+      {withBar && <CustomBottomNavBar currentIndex={2} locked={barLocked} />}
     </IonPage>
   );
 }
@@ -73,6 +83,11 @@ function StepView({ wizard }: { wizard: AddPostWizard }) {
 }
 
 function Wizard({ wizard }: { wizard: AddPostWizard }) {
+  const stepArea = useRef<HTMLDivElement>(null);
+  // A refused Next or send: the first error may be below the fold, so the member is taken to it.
+  useEffect(() => {
+    if (wizard.formRefusals > 0) revealFirstError(stepArea.current);
+  }, [wizard.formRefusals]);
   return (
     <div className="add-post-wizard">
       <WizardStepIndicator currentStep={wizard.currentStep} totalSteps={wizard.totalSteps} stepTitles={wizard.stepTitles} />
@@ -80,6 +95,7 @@ function Wizard({ wizard }: { wizard: AddPostWizard }) {
       {/* A new step starts at its top, with its own inputs; the keyboard can scroll it even where it holds no control. */}
       <div
         key={wizard.currentStep}
+        ref={stepArea}
         className="add-post-wizard__step"
         role="region"
         aria-label={wizard.stepTitles[wizard.currentStep - 1]}
@@ -133,6 +149,11 @@ export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: giv
     return () => wizard.close();
   }, [wizard]);
 
+  // While the ad is being sent the system back button does nothing; otherwise it leaves, and the draft keeps what was typed.
+  const [entry] = useState(() => appNavigator.top);
+  const sending = wizard.isSubmitting;
+  useEffect(() => (entry && sending ? appNavigator.interceptBack(entry, () => undefined) : undefined), [entry, sending]);
+
   if (!wizard.isEditMode && wizard.limitsCheck.status === 'checking') {
     return (
       <WizardPage title="بررسی محدودیتها" withBar={false}>
@@ -150,7 +171,7 @@ export function AddPostScreen({ postSlug = null, isEditMode = false, wizard: giv
     );
   }
   return (
-    <WizardPage title={mainTitle(wizard)}>
+    <WizardPage title={mainTitle(wizard)} barLocked={wizard.isSubmitting}>
       <NetworkCheckWrapper>
         <MainBody wizard={wizard} />
       </NetworkCheckWrapper>

@@ -25,7 +25,7 @@ export function WizardActionBar({ wizard, onSubmit }: WizardActionBarProps) {
   return (
     <div className="wizard-actions">
       {wizard.currentStep > 1 && (
-        <IonButton className="wizard-actions__button" fill="outline" onClick={singleTap(() => wizard.previousStep())}>
+        <IonButton className="wizard-actions__button" fill="outline" disabled={wizard.isSubmitting} onClick={singleTap(() => wizard.previousStep())}>
           قبلی
         </IonButton>
       )}

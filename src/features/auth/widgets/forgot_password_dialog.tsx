@@ -13,7 +13,7 @@ import './forgot_password_dialog.css';
 const newBackend = (): PasswordResetBackend => new ApiService();
 
 /**
- * Opens the forgot-password dialog, which a tap outside does not close.
+ * Opens the forgot-password dialog, which Escape and the back button close but a tap outside does not.
  * Resolves true once the password was changed (the dialog has closed by then).
  */
 export async function showForgotPasswordDialog(
@@ -23,7 +23,7 @@ export async function showForgotPasswordDialog(
 ): Promise<boolean> {
   const outcome = await navigator.showModal<boolean>(
     (close) => <ForgotPasswordDialog initialEmail={confirmedEmail} backend={backend} onCancel={() => close(false)} onReset={() => close(true)} />,
-    { dismissible: false },
+    { dismissible: true, keepOnTapOutside: true },
   );
   return outcome === true;
 }

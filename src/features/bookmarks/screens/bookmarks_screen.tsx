@@ -45,6 +45,14 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
     return () => controller.dispose();
   }, [controller]);
 
+  // The system back button ends a selection before it leaves the page.
+  const [entry] = useState(() => navigator.top);
+  const selecting = state.isSelectionMode;
+  useEffect(
+    () => (entry && selecting ? navigator.interceptBack(entry, () => controller.exitSelectionMode()) : undefined),
+    [entry, selecting, navigator, controller],
+  );
+
   const open = async (post: PostModel) => {
     const changed = await navigator.pushForResult<boolean>(RouteNames.postDetail, post.slug);
     if (changed === true && isShown()) void controller.loadBookmarks();

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityStatus } from '../../../core/models/connectivity_status';
+import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { AppliedFilters } from '../../../core/services/applied_filters';
 import { type FeedSelection, InfiniteScrollService } from '../../../core/services/infinite_scroll_service';
 import { captureLogs } from '../../../test/log_capture';
@@ -102,6 +104,71 @@ describe('HomeFeedState opening', () => {
     }));
     await state.loadCategories();
     expect(state.categories).toEqual([{ category: 'travelerpost', displayName: 'مسافر و بار' }]);
+  });
+});
+
+describe('HomeFeedState when the connection comes back', () => {
+  /** The app's connectivity status, switched by the test. */
+  class Connectivity extends ChangeNotifier {
+    status = new ConnectivityStatus(true, true);
+    set(server: boolean) {
+      this.status = new ConnectivityStatus(true, server);
+      this.notifyListeners();
+    }
+  }
+
+  /** Opens with the categories and the first page failing while the backend is down. */
+  async function openedOffline() {
+    const connectivity = new Connectivity();
+    let categoriesUp = false;
+    const categories = vi.fn(async () => {
+      if (!categoriesUp) throw new Error('connection refused');
+      return CATEGORIES;
+    });
+    const feed = new RecordingFeed();
+    feed.error = 'خطا در بارگذاری آگهیها: خطا در ارتباط با سرور';
+    const state = new HomeFeedState({ feed, api: { getServiceCategories: categories }, connectivity });
+    state.open();
+    connectivity.set(false);
+    await settle();
+    expect(state.categoriesFailed).toBe(true);
+    categoriesUp = true;
+    return { connectivity, categories, feed, state };
+  }
+
+  it.each([
+    ['the backend answers a check again', ({ connectivity }: { connectivity: Connectivity }) => connectivity.set(true)],
+    ['the device regains its network', () => fakePlatform().network.reconnect()],
+  ])('asks for the categories and an empty feed again when %s', async (_case, comeBack) => {
+    const { connectivity, categories, feed, state } = await openedOffline();
+    comeBack({ connectivity });
+    await settle();
+    expect(categories).toHaveBeenCalledTimes(2);
+    expect(state.categories.map((category) => category.category)).toEqual(['travelerpost', 'job']);
+    expect(feed.calls.map(([call]) => call)).toEqual(['initial', 'apply']);
+  });
+
+  it('asks nothing again when nothing failed, when the backend stays down, or once the screen is gone', async () => {
+    const { connectivity, categories, feed, state } = await openedOffline();
+    connectivity.set(false);
+    await settle();
+    expect(categories).toHaveBeenCalledTimes(1);
+
+    connectivity.set(true);
+    await settle();
+    feed.error = null;
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    expect(categories).toHaveBeenCalledTimes(2);
+    expect(feed.calls.map(([call]) => call)).toEqual(['initial', 'apply']);
+
+    state.dispose();
+    fakePlatform().network.reconnect();
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    expect(categories).toHaveBeenCalledTimes(2);
   });
 });
 

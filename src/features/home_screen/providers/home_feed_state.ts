@@ -1,5 +1,6 @@
 import { platform } from '../../../core/platform/platform';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
+import type { NetworkConnectivityProvider } from '../../../core/providers/network_connectivity_provider';
 import { ApiService } from '../../../core/services/api_service';
 import { AppliedFilters } from '../../../core/services/applied_filters';
 import { InfiniteScrollService } from '../../../core/services/infinite_scroll_service';
@@ -22,11 +23,17 @@ export interface ServiceCategory {
 
 export type RefreshOutcome = 'refreshed' | 'busy';
 
+/** The app's connectivity status, followed to notice the backend coming back. */
+export type ConnectivitySource = Pick<NetworkConnectivityProvider, 'status' | 'addListener' | 'removeListener'>;
+
 export interface HomeFeedDependencies {
   feed?: InfiniteScrollService;
   api?: Pick<ApiService, 'getServiceCategories'>;
   /** `MobileFeaturesProvider.refreshAll`, which never fails. */
   refreshMobileFeatures?: () => Promise<void>;
+  connectivity?: ConnectivitySource;
+  /** Subscribes to the device regaining a network; answers the unsubscribe. */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 /** The categories of the reply that can be drawn; one without a code or a readable name is skipped. */
@@ -60,23 +67,55 @@ export class HomeFeedState extends ChangeNotifier {
 
   private readonly api: Pick<ApiService, 'getServiceCategories'>;
   private readonly refreshMobileFeatures: () => Promise<void>;
+  private readonly connectivity: ConnectivitySource | null;
+  private readonly onNetworkBack: (listener: () => void) => () => void;
+  private stopFollowingConnection: (() => void) | null = null;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private coolDownTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor({ feed, api, refreshMobileFeatures }: HomeFeedDependencies = {}) {
+  constructor({ feed, api, refreshMobileFeatures, connectivity, onNetworkBack }: HomeFeedDependencies = {}) {
     super();
     this.feed = feed ?? new InfiniteScrollService();
     this.api = api ?? new ApiService();
     this.refreshMobileFeatures = refreshMobileFeatures ?? (async () => undefined);
+    this.connectivity = connectivity ?? null;
+    this.onNetworkBack = onNetworkBack ?? ((listener) => platform().network.onReconnected(listener));
   }
 
-  /** Opening: the welcome flag, the categories and the saved country with the first page, side by side. */
+  /**
+   * Opening: the welcome flag, the categories and the saved country with the first page, side by side.
+   * From then on, the device's network or the backend coming back retries what failed without them.
+   */
   open(): void {
     platform()
       .preferences.setBool(WELCOME_SCREEN_SEEN_KEY, true)
       .catch((error) => log('❌ Could not save welcome flag: ', error));
     void this.loadCategories();
     void this.initialize();
+    this.followConnection();
+  }
+
+  private followConnection(): void {
+    const connectivity = this.connectivity;
+    let serverReachable = connectivity?.status.server ?? true;
+    const onStatus = () => {
+      const now = connectivity!.status.server;
+      if (now && !serverReachable) this.retryWhatFailed();
+      serverReachable = now;
+    };
+    connectivity?.addListener(onStatus);
+    const stopNetwork = this.onNetworkBack(() => this.retryWhatFailed());
+    this.stopFollowingConnection = () => {
+      connectivity?.removeListener(onStatus);
+      stopNetwork();
+    };
+  }
+
+  /** The categories when their request failed, and the feed when it holds nothing but its error. */
+  private retryWhatFailed(): void {
+    if (this.isDisposed) return;
+    if (this.categoriesFailed) void this.loadCategories();
+    if (this.feed.error !== null && !this.feed.hasData && !this.feed.isLoading) this.reload();
   }
 
   /** None for the whole world (no entry, or the world entry), else the chosen country's id. */
@@ -198,6 +237,7 @@ export class HomeFeedState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
     if (this.coolDownTimer !== null) clearTimeout(this.coolDownTimer);
     this.feed.dispose();

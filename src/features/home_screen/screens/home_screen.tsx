@@ -226,7 +226,9 @@ const FeedArea = memo(function FeedArea({ state, scrollRef, firstPostKey }: Feed
 
 /** The ad feed: categories, ad types, country, search, filters, endless paging and pull-to-refresh. */
 export function HomeScreen() {
-  const [state] = useState(() => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll() }));
+  const [state] = useState(
+    () => new HomeFeedState({ refreshMobileFeatures: () => mobileFeaturesProvider().refreshAll(), connectivity: networkConnectivityProvider() }),
+  );
   useNotifier(state);
   // The rest of the screen only cares whether the feed holds ads; the list follows the pager itself.
   const keepContent = useNotifierValue(state.feed, (feed) => feed.hasData);

@@ -45,6 +45,12 @@ function boxOf(element: HTMLElement, host: HTMLElement): Box {
   };
 }
 
+/** How much of the host's foot the bottom navigation bar takes: the skip label goes above it. */
+function bottomBarSpace(host: HTMLElement): number {
+  const bar = host.querySelector('.bottom-nav');
+  return bar ? Math.max(0, host.getBoundingClientRect().bottom - bar.getBoundingClientRect().top) : 0;
+}
+
 /**
  * Where the step's block goes: on the side of the target with more room (below
  * it unless the room above is larger), never taller than that room, so with
@@ -109,6 +115,7 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
   useNotifier(state);
   const host = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box | null>(null);
+  const [barSpace, setBarSpace] = useState(0);
 
   useEffect(() => {
     void state.begin();
@@ -125,6 +132,7 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
       return;
     }
     setBox(boxOf(element, host.current));
+    setBarSpace(bottomBarSpace(host.current));
   }, [step, state]);
 
   useEffect(() => {
@@ -144,7 +152,7 @@ export function HomeShowcaseGuide({ children, ...keys }: HomeShowcaseGuideProps)
         {children}
       </div>
       {step && box && (
-        <div className="showcase-overlay" data-testid="showcase-overlay">
+        <div className="showcase-overlay" data-testid="showcase-overlay" style={{ '--showcase-bar-space': `${barSpace}px` } as CSSProperties}>
           <div className="showcase-overlay__highlight" style={{ top: box.top, left: box.left, width: box.width, height: box.height }} />
           <div className="showcase-overlay__content" style={contentPlace(box, host.current?.clientHeight ?? 0)}>
             <StepContent state={state} number={number} onSkip={() => state.finish()} />
