@@ -117,6 +117,8 @@ const WATCH_NEW_CARDS = `{
       requestAnimationFrame(look);
     }, { capture: true, once: true });
   });
+  // The script's own value must not be that promise: the evaluation would wait for it, before the tap.
+  undefined;
 }`;
 
 /** A tap until the list shows other cards than before it, painted. */
@@ -150,7 +152,7 @@ export const chipTap: Figure = {
       });
       bench.table.limit('chip tap: input → next paint (INP), ad-type chip', 'stand-in', '-', result.adType, INP_AIM_MS);
       bench.table.limit('chip tap: input → next paint (INP), category chip', 'stand-in', '-', result.category, INP_AIM_MS);
-      bench.table.limit('chip tap → new cards painted: ad-type chip on (offers only)', 'stand-in', `${cards} cards in the document`, result.offersPainted, TAP_TO_CARDS_AIM_MS);
+      bench.table.limit('chip tap → new cards painted: ad-type chip on (offers only)', 'stand-in', `${cards} cards drawn`, result.offersPainted, TAP_TO_CARDS_AIM_MS);
       bench.table.limit('chip tap → new cards painted: ad-type chip off (both types)', 'stand-in', '-', result.bothPainted, TAP_TO_CARDS_AIM_MS);
     } finally {
       await tab.close();
