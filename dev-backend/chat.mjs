@@ -61,7 +61,7 @@ export function seedChat(state, now = Date.now()) {
   state.chat.notifications = seedNotifications(state, state.chat.rooms, now);
 }
 
-function createRoom(state, starterPk, ownerPk, topic, ad, time = Date.now()) {
+export function createRoom(state, starterPk, ownerPk, topic, ad, time = Date.now()) {
   const id = state.chat.nextRoomId++;
   const stamp = new Date(time).toISOString();
   const room = {

@@ -156,6 +156,16 @@ describe('chat WebSocket channels', () => {
     expect([served.headers.get('content-type'), await served.text()]).toEqual(['image/png', 'png!']);
   });
 
+  it('stores a voice message with its audio type', async () => {
+    const sara = await login('sara@korvanta.test');
+    const { data } = await call('GET', '/chat/api/chats-by-ads/', { token: sara });
+    const room = await connect(`/ws/chat/${data.my_messages[0].slug}/`, { token: sara });
+    room.send({ action: 'send_message', message_type: 'voice', content: '', file_data: Buffer.from('webm').toString('base64'), file_name: 'voice_1.webm', file_extension: 'webm' });
+    const { message } = await room.next('new_message');
+    expect(message.file_url).toMatch(/\/media\/chat\/\d+\.webm$/);
+    expect((await fetch(message.file_url)).headers.get('content-type')).toBe('audio/webm');
+  });
+
   it('lists, marks and deletes notifications over the notification channel', async () => {
     const token = await login('sara@korvanta.test');
     const channel = await connect('/ws/notifications/', { token });
@@ -187,6 +197,33 @@ describe('socket control routes', () => {
     await control('ws-refuse', { channel: 'notifications', count: 1 });
     await expect(connect('/ws/notifications/', { token })).rejects.toThrow('503');
     await connect('/ws/notifications/', { token });
+  });
+
+  it('the other member types, sends, reads, edits and deletes through the chat-member route; a closed room takes nothing', async () => {
+    const sara = await login('sara@korvanta.test');
+    const { data } = await call('GET', '/chat/api/chats-by-ads/', { token: sara });
+    const slug = data.my_ads_incoming[0].slug;
+    const room = await connect(`/ws/chat/${slug}/`, { token: sara });
+    await room.next('message_history');
+    const reza = { room: slug, email: 'reza@korvanta.test' };
+    await control('chat-member', { ...reza, action: 'type' });
+    expect(await room.next('typing_status')).toMatchObject({ user_id: 2, is_typing: true });
+    const sent = (await control('chat-member', { ...reza, action: 'send', text: 'سلام دوباره' })).data.message;
+    expect((await room.next('new_message')).message).toMatchObject({ id: sent.id, content: 'سلام دوباره', sender_id: 2 });
+    const image = (await control('chat-member', { ...reza, action: 'send', messageType: 'image', text: 'رسید', fileData: Buffer.from('png!').toString('base64'), fileExtension: 'png' })).data.message;
+    expect((await fetch(image.file_url)).headers.get('content-type')).toBe('image/png');
+    await control('chat-member', { ...reza, action: 'read' });
+    expect(await room.next('messages_read_by_user')).toMatchObject({ user_id: 2 });
+    await control('chat-member', { ...reza, action: 'edit', messageId: sent.id, text: 'ویرایش شد' });
+    expect(await room.next('message_edited')).toMatchObject({ message_id: sent.id, content: 'ویرایش شد' });
+    await control('chat-member', { ...reza, action: 'delete', messageId: sent.id });
+    expect(await room.next('message_deleted')).toMatchObject({ message_id: sent.id });
+    expect((await control('chat-member', { room: slug, email: 'mahsa@korvanta.test', action: 'type' })).status).toBe(404);
+
+    await control('chat-member', { room: slug, action: 'close' });
+    expect(await room.next('room_closed')).toEqual({ type: 'room_closed', taken: true });
+    expect((await call('GET', '/chat/api/chats-by-ads/', { token: sara })).data.my_ads_incoming[0].status).toBe('closed');
+    expect((await control('chat-member', { ...reza, action: 'send', text: 'بعد از بستن' })).status).toBe(409);
   });
 
   it('a reset closes every socket', async () => {

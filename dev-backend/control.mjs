@@ -1,16 +1,20 @@
 // TEST-ONLY control routes (/__control/…): reset the state, expire a member's
 // tokens, slow down or fail requests, switch the GraphQL and version-check answers,
-// push frames to, drop or refuse the WebSocket channels, and read the password-reset
-// code a member was "mailed".
+// push frames to, drop or refuse the WebSocket channels, read the password-reset
+// code a member was "mailed", and set an ad's weight and fees.
 // The app never calls these; tests do, to stage faults.
 import { HttpError, readObject } from './http_utils.mjs';
 import { memberByEmail, revokeTokensOf } from './state.mjs';
 import { VERSION_MODE_NAMES } from './routes_mobile.mjs';
 import { socketControl } from './socket_control.mjs';
+import { ticketControl } from './tickets.mjs';
+import { chatMemberControl } from './chat_member_control.mjs';
+import { inboxControl } from './inbox.mjs';
 
 export const GRAPHQL_MODES = ['ok', 'errors', 'empty-errors', 'html502', 'data-null'];
 export const AD_REPLY_MODES = ['post', 'slug', 'bare', 'refused'];
 export const POSTING_LIMITS_MODES = ['ok', 'blocked', 'refused'];
+const AD_AMOUNT_KEYS = ['weight_kg', 'suggested_price', 'price_per_kg'];
 
 export function createFaults() {
   return { latency: new Map(), failures: [], graphqlMode: 'ok', versionMode: 'none', adReplyMode: 'post', postingLimitsMode: 'ok', offline: false, socketRefusals: [] };
@@ -138,8 +142,21 @@ export async function handleControl(name, { req, server }) {
       if (!pending) throw new HttpError(404, { error: `no reset code for ${body.email}` });
       return { body: { ok: true, code: pending.code } };
     }
+    case 'ad-amounts': {
+      // Sets an ad's weight and fees as the backend stores them ("4.50"), to stage an edit.
+      const ad = server.state.ads.find((candidate) => candidate.slug === body.slug);
+      if (!ad) throw new HttpError(404, { error: `no ad with slug ${body.slug}` });
+      for (const key of AD_AMOUNT_KEYS) {
+        if (body[key] === undefined) continue;
+        if (body[key] !== null && !/^\d+\.\d{2}$/.test(body[key])) throw new HttpError(400, { error: `${key} must look like "4.50" or be null` });
+        ad[key] = body[key];
+      }
+      return { body: { ok: true } };
+    }
+    case 'chat-member':
+      return chatMemberControl(body, server);
     default: {
-      const answer = socketControl(name, body, server);
+      const answer = ticketControl(name, body, server) ?? socketControl(name, body, server) ?? inboxControl(name, body, server);
       if (answer) return answer;
       throw new HttpError(404, { error: `unknown control route ${name}` });
     }

@@ -4,6 +4,9 @@ import { createHash } from 'node:crypto';
 
 const SEED_NAME = /^(ad|country|avatar|ticket)-([a-z0-9]{1,8})\.svg$/;
 const IMAGE_EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic', 'application/pdf': 'pdf' };
+// Voice messages of the chat: Android's AAC and what browsers record.
+const AUDIO_EXTENSIONS = { 'audio/aac': 'aac', 'audio/mp4': 'm4a', 'audio/webm': 'webm', 'audio/ogg': 'ogg' };
+const STORED_EXTENSIONS = { ...IMAGE_EXTENSIONS, ...AUDIO_EXTENSIONS };
 
 function hue(text) {
   return createHash('sha1').update(text).digest()[0] * 360 / 256;
@@ -57,10 +60,10 @@ export function seedSvg(name) {
 
 /**
  * Keeps an uploaded file and answers its absolute address. The stored name is
- * generated (the client's file name never reaches a path); only images and PDFs keep their type.
+ * generated (the client's file name never reaches a path); only images, PDFs and audio keep their type.
  */
 export function storeUpload(state, folder, file) {
-  const extension = IMAGE_EXTENSIONS[file.contentType] ?? 'bin';
+  const extension = STORED_EXTENSIONS[file.contentType] ?? 'bin';
   const path = `/media/${folder}/${state.nextUploadId++}.${extension}`;
   const contentType = extension === 'bin' ? 'application/octet-stream' : file.contentType;
   state.uploads.set(path, { contentType, data: file.data });

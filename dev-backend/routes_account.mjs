@@ -5,6 +5,7 @@ import {
   issueToken, memberByEmail, passwordMatches, profileOf, requireMember, setPassword, tokenOf,
 } from './state.mjs';
 import { storeUpload } from './media.mjs';
+import { applyAvatarChoice } from './profile.mjs';
 
 const GOOGLE_TOKEN_PREFIX = 'test-google-id-token:';
 const RESET_CODE_LIFETIME_MS = 15 * 60_000;
@@ -142,6 +143,10 @@ async function updateProfile({ state, req }) {
   const member = requireMember(state, req);
   const body = await readBody(req);
   const fields = body.form ? Object.fromEntries(body.form.fields.map(({ name, value }) => [name, value])) : (body.json ?? {});
+  if (body.json && 'avatar' in body.json) {
+    applyAvatarChoice(state, member, String(body.json.avatar));
+    return { body: { success: true, message: 'آواتار با موفقیت تغییر کرد', user: profileOf(member) } };
+  }
   const image = body.form?.files.find((file) => file.name === 'profile_image');
   const errors = {};
   if ('username' in fields) {

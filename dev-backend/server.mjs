@@ -10,6 +10,9 @@ import { accountRoutes } from './routes_account.mjs';
 import { postRoutes } from './routes_posts.mjs';
 import { mobileRoutes } from './routes_mobile.mjs';
 import { chatRoutes, seedChat } from './chat.mjs';
+import { profileRoutes, seedOwnAdStates } from './profile.mjs';
+import { seedTickets, ticketRoutes } from './tickets.mjs';
+import { seedInbox } from './inbox.mjs';
 import { attachSockets } from './sockets.mjs';
 import { initialsAvatar, serveMedia } from './media.mjs';
 import { createFaults, graphqlOverride, handleControl, latencyFor, takeFailure } from './control.mjs';
@@ -36,6 +39,8 @@ const ROUTES = [
   ...postRoutes,
   ...mobileRoutes,
   ...chatRoutes,
+  ...profileRoutes,
+  ...ticketRoutes,
 ].map(([method, pattern, handler]) => ({
   method,
   handler,
@@ -103,6 +108,9 @@ export function startServer({ port = 8787, host = '127.0.0.1', adCount = DEFAULT
     reset() {
       this.state = createState({ adCount, seed, mediaBase: this.mediaBase });
       seedChat(this.state);
+      seedOwnAdStates(this.state);
+      seedTickets(this.state);
+      seedInbox(this.state);
       this.faults = createFaults();
       this.sockets?.reset();
     },

@@ -377,3 +377,31 @@ describe('what the posting wizard reads', () => {
     expect(data.categories.find((entry) => entry.category === 'billboard')).toMatchObject({ image: null, thumbnail: null });
   });
 });
+
+describe("the member's own space", () => {
+  it('serves the avatar catalogue and makes a chosen avatar the profile picture', async () => {
+    const token = await login(SARA);
+    const { data } = await call('GET', '/api/avatars/', { token });
+    expect(data.success).toBe(true);
+    expect(data.avatars.find((avatar) => avatar.thumbnail_url === undefined)).toBeDefined();
+    const chosen = await call('PATCH', '/api/profile/', { token, json: { avatar: data.avatars[0].name } });
+    expect(chosen.status).toBe(200);
+    expect((await call('GET', '/api/auth/user/', { token })).data.profile_image).toBe(`${server.url}${data.avatars[0].image_url}`);
+    expect(await call('PATCH', '/api/profile/', { token, json: { avatar: 'dragon' } })).toMatchObject({ status: 400, data: { message: 'آواتار انتخاب شده یافت نشد' } });
+  });
+
+  it('refuses a wrong current password with 400 keyed to the field, and signs in with a changed one', async () => {
+    const token = await login(SARA);
+    const wrong = await call('POST', '/api/auth/change-password/', { token, json: { current_password: 'nope', new_password: 'new-pass-123', confirm_password: 'new-pass-123' } });
+    expect(wrong).toMatchObject({ status: 400, data: { current_password: ['رمز عبور فعلی اشتباه است'] } });
+    const changed = await call('POST', '/api/auth/change-password/', { token, json: { current_password: SARA.password, new_password: 'new-pass-123', confirm_password: 'new-pass-123' } });
+    expect(changed.status).toBe(200);
+    await login({ email: SARA.email, password: 'new-pass-123' });
+  });
+
+  it("gives reza's own ads a passed trip and an ad without edit information", async () => {
+    const { data } = await call('GET', '/api/posts/posts/my/', { token: await login(REZA) });
+    expect(data.posts.some((ad) => ad.status === 'published' && ad.traveler_details?.is_expired === true)).toBe(true);
+    expect(data.posts.some((ad) => ad.edit_info === undefined)).toBe(true);
+  });
+});

@@ -16,7 +16,7 @@ const CHANNELS = [
 ];
 export const CHANNEL_NAMES = CHANNELS.map(([name]) => name);
 
-const UPLOAD_TYPES = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', aac: 'audio/aac', m4a: 'audio/mp4', webm: 'audio/webm' };
+const UPLOAD_TYPES = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', aac: 'audio/aac', m4a: 'audio/mp4', webm: 'audio/webm', ogg: 'audio/ogg' };
 
 function refuse(socket, status, text) {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -73,6 +73,12 @@ export function attachSockets(server, http) {
         channel, path, member: server.state.members.get(memberPk)?.email ?? null, roomId, tokenVia: via, token, open: isOpen, closeCode,
       }));
     },
+    /** Test control: `pk` does in the room what a frame from their socket would; answers the replies it would get. */
+    actAs(room, pk, frame) {
+      const replies = [];
+      roomAction(server, hub, room, frame, (answer) => replies.push(answer), pk);
+      return replies;
+    },
     /** Cuts every open socket, as a stopped server would. */
     dropAll() {
       connections.forEach((c) => c.open && c.ws.terminate());
@@ -121,6 +127,8 @@ export function attachSockets(server, http) {
         }
         handleFrame(server, hub, connection, room, frame);
       });
+      // Like the real server, the notification channel tells its unread count as it opens.
+      if (target.name === 'notifications') sendTo(connection, { type: 'unread_count', count: unreadNotificationCount(server.state, memberPk) });
       if (room) {
         server.state.chat.presence.set(memberPk, { present: true, lastSeen: new Date().toISOString() });
         sendTo(connection, { type: 'message_history', messages: room.messages, ad_card: adCardOf(server.state, room) });

@@ -2,7 +2,14 @@ import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { expectNoAxeViolations } from './axe';
-import { authState, BACKEND, control, loginStepSettled, passWelcome, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+import { COMPOSER_SCREENS } from './chat_composer_support';
+import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
+import { openChatsTab, openHomeAsHamed, openNotificationCentre } from './inbox_support';
+import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openOwnAd, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
+import { authState, BACKEND, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton } from './support';
+
+// A small picture for the chat's image message (a 2×2 PNG).
+const CHAT_IMAGE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBkYGBgAAD0NBAFnH5QtAAAAAElFTkSuQmCC', 'base64');
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -103,6 +110,7 @@ const SIGN_IN_SCREENS: Array<{ name: string; open: (page: Page, request: APIRequ
 
 /** Every screen the app has, reached as a member would reach it. */
 const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }> = [
+  ...COMPOSER_SCREENS,
   {
     name: 'welcome',
     open: async (page) => {
@@ -177,7 +185,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page: Page, request: APIRequestContext) => {
       await control(request, 'posting-limits', { mode });
       await signedInWithHomeSeen(page);
-      await pushRoute(page, '/add_post');
+      await openTab(page, 'ثبت درخواست');
       await expect(page.getByRole('heading', { name: mode === 'blocked' ? 'امکان ثبت آگهی وجود ندارد' : 'انتخاب دسته بندی' })).toBeVisible();
     },
   })),
@@ -214,7 +222,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page, request) => {
       const own = (await publishedAds(request)).find((candidate) => candidate.user.id === 1)!;
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/post_detail', own.slug);
+      await openOwnAd(page, own.title);
       await page.getByRole('button', { name: 'حذف آگهی' }).click();
       await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
       await expect(page.getByRole('dialog', { name: 'حذف آگهی' }).getByLabel('توضیح دلیل')).toBeVisible();
@@ -225,17 +233,251 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page) => {
       // reza starts with three bookmarks.
       await openHomeAs(page, 'reza@korvanta.test', 'reza-pass-1234');
-      await pushRoute(page, '/bookmarks');
+      await openTab(page, 'نشانشدهها');
       await page.locator('.bookmark-card__button').first().click({ button: 'right' });
       await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-room',
+    open: async (page, request) => {
+      // reza's room about sara's ad, with a voice message, an image and a single emoji from him.
+      const room = (await roomsOf(request, SARA)).find((candidate) => candidate.other_participant.email === REZA.email)!;
+      const send = (body: Record<string, unknown>) => control(request, 'chat-member', { room: room.slug, email: REZA.email, action: 'send', ...body });
+      await send({ messageType: 'voice', fileData: Buffer.from('voice').toString('base64'), fileExtension: 'aac' });
+      await send({ messageType: 'image', text: 'عکس بسته', fileData: CHAT_IMAGE.toString('base64'), fileExtension: 'png' });
+      await send({ text: '👍' });
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, room);
+      await roomConnected(page);
+      await expect(roomPage(page).getByRole('button', { name: 'پخش پیام صوتی' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-room-closed',
+    open: async (page, request) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, (await roomsOf(request, SARA)).find((candidate) => candidate.status === 'closed')!);
+      await roomConnected(page);
+      await expect(composerField(page)).toBeDisabled();
+    },
+  },
+  {
+    name: 'chat-message-options',
+    open: async (page, request) => {
+      const room = (await roomsOf(request, SARA)).find((candidate) => candidate.status === 'active')!;
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, room);
+      await roomConnected(page);
+      await sendText(page, 'پیامی برای ویرایش');
+      await bubble(page, 'پیامی برای ویرایش').click({ button: 'right' });
+      await expect(page.getByRole('dialog', { name: 'گزینههای پیام' })).toBeVisible();
+    },
+  },
+  {
+    name: 'chat-report-dialog',
+    open: async (page, request) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, (await roomsOf(request, SARA))[0]);
+      await roomPage(page).getByRole('button', { name: 'گزارش تخلف' }).click();
+      await expect(page.getByRole('dialog', { name: 'گزارش تخلف' })).toBeVisible();
     },
   },
   {
     name: 'bookmarks-empty',
     open: async (page) => {
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/bookmarks');
+      await openTab(page, 'نشانشدهها');
       await expect(page.getByRole('heading', { name: 'آگهی نشانشدهای وجود ندارد' })).toBeVisible();
+    },
+  },
+  // The member's own space, reached from the profile tab (reza has ads of every status).
+  {
+    name: 'profile',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await expect(ownAd(page, 'اتاوا، 21 کیلو جای خالی')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-ad-menu',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await ownAd(page, 'سفر از اصفهان به گوتنبرگ').getByRole('button', { name: /^گزینههای آگهی/ }).click();
+      await expect(page.getByRole('dialog', { name: 'سفر از اصفهان به گوتنبرگ' }).getByRole('menuitem').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-delete-dialog',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await chooseFromAdMenu(page, 'خرید و ارسال از تبریز به کلن', 'حذف آگهی');
+      await page.getByRole('dialog').getByRole('radio', { name: 'سایر دلایل' }).check();
+      await expect(page.getByRole('dialog', { name: 'حذف آگهی' }).getByLabel('توضیح دلیل')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-help-sheet',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'راهنما', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'راهنما و پشتیبانی' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile-logout-dialog',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'خروج از حساب' }).click();
+      await expect(page.getByRole('dialog', { name: 'خروج از حساب' })).toBeVisible();
+    },
+  },
+  {
+    name: 'edit-profile',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openEditProfile(page);
+      await topPage(page).getByLabel('نام کاربری').fill('_reza');
+      await topPage(page).getByRole('button', { name: 'ذخیره تغییرات' }).click();
+      await expect(topPage(page).getByText('نام کاربری باید با حرف یا عدد شروع شود')).toBeVisible();
+    },
+  },
+  {
+    name: 'avatar-grid',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openEditProfile(page);
+      await openAvatarGrid(page);
+    },
+  },
+  {
+    name: 'change-password',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await topPage(page).getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await expect(topPage(page).getByText('این فیلد نباید خالی باشد')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'change-password-refused',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await topPage(page).getByLabel('رمز عبور فعلی').fill('not-my-password');
+      await topPage(page).getByLabel('رمز عبور جدید', { exact: true }).fill('Korvanta-2027');
+      await topPage(page).getByLabel('تکرار رمز عبور جدید').fill('Korvanta-2027');
+      await topPage(page).getByRole('button', { name: 'تغییر رمز عبور' }).click();
+      await expect(page.getByRole('dialog', { name: 'رمز عبور فعلی اشتباه است' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await openSettings(page);
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await openProfileAs(page, REZA);
+      await page.getByRole('button', { name: 'راهنما', exact: true }).click();
+      await page.getByRole('button', { name: 'درباره ما' }).click();
+      await expect(page.getByRole('heading', { name: 'کروانتا؛ پلی میان مسافران و بسته‌ها' })).toBeVisible();
+    },
+  },
+  {
+    // Opened only by notification links: no screen of the app leads to it.
+    name: 'notification-settings',
+    open: async (page) => {
+      await openHomeAs(page, REZA.email, REZA.password);
+      await pushRoute(page, '/notification_settings');
+      await expect(page.getByRole('heading', { name: 'تنظیمات اعلانات', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket-list',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_list');
+      await expect(page.locator('.ticket-card').first()).toBeVisible();
+    },
+  },
+  ...[
+    ['ticket-create-plain', undefined, 'تیکت جدید'],
+    ['ticket-create-bug-report', { type: 'bug_report' }, 'گزارش مشکل'],
+    ['ticket-create-violation', { type: 'violation_report', subject: 'گزارش تخلف گفتگو با رضا کریمی', reportedContentType: 'chatroom' }, 'گزارش تخلف'],
+    ['ticket-create-rejection', { type: 'ad_rejection', prefilledSubject: 'درخواست بررسی آگهی رد شده: سفر', prefilledMessage: 'سلام' }, 'تیکت جدید'],
+  ].map(([name, args, title]) => ({
+    name: name as string,
+    open: async (page: Page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_create', args);
+      await expect(page.getByRole('heading', { level: 1, name: title as string })).toBeVisible();
+    },
+  })),
+  {
+    name: 'ticket-detail-violation-report',
+    open: async (page, request) => {
+      await control(request, 'ticket-reply', { ticketId: 1201, message: 'راهنما پیوست است.', file: 'guide.pdf' });
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1201);
+      await expect(page.locator('.ticket-bubble__file')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'مشاهده محتوای گزارششده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket-detail-closed',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await pushRoute(page, '/ticket_detail', 1205);
+      await expect(page.locator('.ticket-closed')).toBeVisible();
+    },
+  },
+  {
+    name: 'chats-list',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openChatsTab(page);
+      await expect(page.locator('.chat-tile--system')).toContainText('پیامهای سیستمی');
+    },
+  },
+  {
+    name: 'notifications-chat',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openChatsTab(page);
+      await page.locator('.chat-tile--system').click();
+      await expect(page.getByRole('heading', { name: 'اعلان ها', level: 1 })).toBeVisible();
+      await expect(page.locator('.notice-bubble').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications-selection',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await openNotificationCentre(page);
+      await page.locator('.notice-tile__main').first().click({ button: 'right' });
+      await expect(page.getByRole('heading', { name: '1 انتخاب شده' })).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications-channel-down',
+    open: async (page, request) => {
+      await openHomeAsHamed(page);
+      await openNotificationCentre(page);
+      await control(request, 'ws-refuse', { channel: 'notifications', count: 10 });
+      await control(request, 'ws-drop', { channel: 'notifications' });
+      await expect(page.getByText('اتصال به سرور قطع شده است. در حال تلاش مجدد...')).toBeVisible();
+    },
+  },
+  {
+    name: 'bell-card',
+    open: async (page) => {
+      await openHomeAsHamed(page);
+      await page.getByRole('button', { name: /^اعلانها، / }).click();
+      await expect(page.getByRole('region', { name: 'اعلانها' }).getByRole('button', { name: /پیام تازه از پریسا/ })).toBeVisible();
     },
   },
 ];
@@ -250,6 +492,7 @@ for (const screen of SCREENS) {
     await page.emulateMedia({ colorScheme: 'light' });
     await screen.open(page, request);
     await expectNoAxeViolations(page, `${screen.name} (light)`);
+    await snapshot(page, `a11y-${screen.name}-light`);
     await switchToDark(page);
     await expectNoAxeViolations(page, `${screen.name} (dark)`);
     await snapshot(page, `a11y-${screen.name}-dark`);

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { pressBack, pushRoute } from './ad_support';
-import { BACKEND, control } from './support';
+import { openHomeAs, pressBack, publishedAds, pushRoute } from './ad_support';
+import { BACKEND, control, openTab, SARA } from './support';
 import { solidPng } from './wizard_files';
 import { attachPdf, chooseCategoryAndType, dialog, fillGeneralInformation, look, next, openWizard, pickTripDate, previous, step, textbox } from './wizard_support';
 
@@ -68,7 +68,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'اطلاعات تکمیلی' })).toHaveCount(0);
 
-    await pushRoute(page, '/add_post');
+    await openTab(page, 'ثبت درخواست');
     const prompt = dialog(page);
     await expect(prompt.getByRole('heading', { name: 'بازیابی پیشنویس' })).toBeVisible();
     await expect(prompt).toContainText('یک پیشنویس ذخیره شده از 0 دقیقه پیش وجود دارد. آیا میخواهید آن را بازیابی کنید؟');
@@ -146,7 +146,8 @@ test('an offer with two photos and a trip ticket is sent as the backend\'s form 
   ]);
 
   // The accepted ad took its draft with it.
-  await pushRoute(page, '/add_post');
+  await topPage(page).getByRole('button', { name: 'بازگشت' }).first().click();
+  await openTab(page, 'ثبت درخواست');
   await expect(page.getByRole('heading', { name: 'قصد ثبت آگهی در کدام دسته بندی را دارید؟' })).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });
@@ -244,4 +245,31 @@ test('a refused and a failed submission keep every field and say so; a second ta
   await expect(topPage(page).getByRole('heading', { name: 'سفر به استانبول' })).toBeVisible();
   // The refused form and the one that got through; the failed one never reached the ad routes.
   expect((await receivedForms(request)).length).toBe(2);
+});
+
+test('an edit that changes only the title keeps the weight and fee with their decimals, as the backend stored them', async ({ page, request }) => {
+  const ad = (await publishedAds(request)).find((candidate) => candidate.user.id === 1 && candidate.ad_type === 'REQUEST')!;
+  await control(request, 'ad-amounts', { slug: ad.slug, weight_kg: '4.50', suggested_price: '95.00' });
+  await openHomeAs(page, SARA.email, SARA.password);
+  await pushRoute(page, '/post_detail', ad.slug);
+  await topPage(page).getByRole('button', { name: 'ویرایش آگهی' }).click();
+  await textbox(page, 'عنوان آگهی *').fill('عنوان تازه با همان وزن');
+  await next(page);
+  const weight = textbox(page, 'وزن بسته (کیلوگرم)');
+  await expect(weight).toHaveValue('4.50');
+  await expect(textbox(page, 'دستمزد پیشنهادی')).toHaveValue('95.00');
+  // A keystroke and its undo leave the decimals where they were.
+  await weight.press('End');
+  await weight.press('7');
+  await weight.press('Backspace');
+  await expect(weight).toHaveValue('4.50');
+  await next(page);
+  await next(page);
+  await submitButton(page, 'ذخیره تغییرات').click();
+  await expect(topPage(page).getByRole('heading', { name: 'عنوان تازه با همان وزن' })).toBeVisible();
+
+  const updated = (await receivedForms(request)).at(-1)!;
+  expect([valueOf(updated, 'weight_kg'), valueOf(updated, 'suggested_price')]).toEqual(['4.50', '95.00']);
+  const stored = (await (await request.get(`${BACKEND}/api/posts/posts/${encodeURIComponent(ad.slug)}/`)).json()).post;
+  expect([stored.title, stored.weight_kg, stored.suggested_price]).toEqual(['عنوان تازه با همان وزن', '4.50', '95.00']);
 });

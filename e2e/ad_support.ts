@@ -1,8 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKEND, passWelcome, signInThroughLoginScreen } from './support';
 
-/** Opens the app and passes the first-run welcome screen. */
+/** Opens the app as on a first run, through the welcome screen; the home tour counts as seen, so it comes over nothing. */
 export async function openHome(page: Page) {
+  await page.addInitScript(() => {
+    if (location.href !== 'about:blank') localStorage.setItem('CapacitorStorage.home_showcase_seen', 'true');
+  });
   await page.goto('/');
   await passWelcome(page);
 }

@@ -73,7 +73,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const dateField = page.locator('.wizard-date');
     await expect(dateField).toContainText(day.gregorian);
     await expect(dateField).toContainText(day.jalali);
-    await expect(step(page).getByText('تاریخ سفر الزامی است')).toHaveCount(0);
+    // The errors are those of the last check: they clear when Next checks the step again.
+    await expect(step(page).getByText('تاریخ سفر الزامی است')).toBeVisible();
     await attachPdf(page, 'too-big.pdf', 11_000_000, `add-post-ticket-source-${scheme}`);
     await expect(page.getByText('حجم فایل (10.5 MB) نباید بیشتر از 10 مگابایت باشد')).toBeVisible();
     await expect(page.getByRole('button', { name: 'انتخاب فایل' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openHomeAs, publishedAds, pushRoute, tokenOf } from './ad_support';
-import { BACKEND, control, recordBackendCalls, SARA, snapshot } from './support';
+import { BACKEND, control, openTab, recordBackendCalls, SARA, snapshot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -39,7 +39,7 @@ test('a member bookmarks ads from their pages, then removes one by swipe and the
   }
   await expect.poll(() => bookmarkedTitles(request)).toHaveLength(3);
 
-  await pushRoute(page, '/bookmarks');
+  await openTab(page, 'نشانشدهها');
   const cards = top(page).locator('.bookmark-card');
   await expect(cards).toHaveCount(3);
 
@@ -76,7 +76,7 @@ test('an ad opened from the bookmarks and unbookmarked there reloads the list wh
   await openHomeAs(page, SARA.email, SARA.password);
   const calls = recordBackendCalls(page);
   const listLoads = () => calls.filter((call) => call.startsWith('GET /api/posts/bookmarks/ ')).length;
-  await pushRoute(page, '/bookmarks');
+  await openTab(page, 'نشانشدهها');
   const card = top(page).locator('.bookmark-card__button', { hasText: ad.title });
   // Opened and left unchanged, the ad does not reload the list.
   await card.click();
@@ -94,22 +94,29 @@ test('an ad opened from the bookmarks and unbookmarked there reloads the list wh
   expect(listLoads()).toBe(2);
 });
 
-test('a swiped card whose removal fails comes back, says why, and the bookmark stays', async ({ page, request }) => {
-  const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
-  const token = await tokenOf(request, SARA.email, SARA.password);
-  await request.post(`${BACKEND}/api/posts/bookmarks/${ad.id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
-  await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/bookmarks');
-  const card = top(page).locator('.bookmark-card', { hasText: ad.title });
-  await expect(card).toBeVisible();
+const refusedRemovals = [
+  { what: 'toggle fails', step: 'toggle', fault: { status: 500 } },
+  { what: 'check is refused', step: 'check', fault: { status: 200, body: { success: false, bookmarked: false } } },
+];
+for (const { what, step, fault } of refusedRemovals) {
+  test(`a swiped card whose ${what} comes back, says why, and the bookmark stays`, async ({ page, request }) => {
+    const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
+    const token = await tokenOf(request, SARA.email, SARA.password);
+    await request.post(`${BACKEND}/api/posts/bookmarks/${ad.id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
+    await openHomeAs(page, SARA.email, SARA.password);
+    await openTab(page, 'نشانشدهها');
+    const card = top(page).locator('.bookmark-card', { hasText: ad.title });
+    await expect(card).toBeVisible();
 
-  await control(request, 'fail', { status: 500, pathPrefix: `/api/posts/bookmarks/${ad.id}/toggle/` });
-  await swipeAway(page, ad.title);
-  await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
-  await expect(page.getByText(/^خطا در حذف نشان: /)).toBeVisible();
-  await expect(card).toBeInViewport();
-  expect(await bookmarkedTitles(request)).toEqual([ad.title]);
-});
+    await control(request, 'fail', { ...fault, pathPrefix: `/api/posts/bookmarks/${ad.id}/${step}/` });
+    await swipeAway(page, ad.title);
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(page.getByText(/^خطا در حذف نشان: /)).toBeVisible();
+    await snapshot(page, `bookmark-${step}-refused`);
+    await expect(card).toBeInViewport();
+    expect(await bookmarkedTitles(request)).toEqual([ad.title]);
+  });
+}
 
 test('a pull on the list loads it again from the backend', async ({ page, request }) => {
   const [first, second] = (await publishedAds(request)).filter((candidate) => candidate.user.id !== 1);
@@ -117,7 +124,7 @@ test('a pull on the list loads it again from the backend', async ({ page, reques
   const bookmark = (id: number) => request.post(`${BACKEND}/api/posts/bookmarks/${id}/toggle/`, { headers: { Authorization: `Token ${token}` } });
   await bookmark(first.id);
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/bookmarks');
+  await openTab(page, 'نشانشدهها');
   const cards = top(page).locator('.bookmark-card');
   await expect(cards).toHaveCount(1);
   // Bookmarked meanwhile on another device.

@@ -21,14 +21,14 @@ async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]
   return async () => [...console, ...(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations))];
 }
 
-test('the app runs under its Content-Security-Policy: only the backend and the probe are reachable', async ({ page, request }) => {
+test('the app runs under its Content-Security-Policy: only the app itself, the backend and the probe are reachable', async ({ page, request }) => {
   const violations = await watchPolicyViolations(page);
   const calls = recordBackendCalls(page);
   await page.goto('/');
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   const backend = new URL(BACKEND);
-  expect(policy).toContain(`connect-src ${backend.origin} ws://${backend.host} ${new URL(APP_URL).origin};`);
+  expect(policy).toContain(`connect-src 'self' ${backend.origin} ws://${backend.host} ${new URL(APP_URL).origin};`);
   expect(policy).toContain("script-src 'self';");
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");

@@ -165,28 +165,29 @@ test('typing a search runs one search once the typing stops, and shows only matc
   await skipFirstRun(page);
   await page.goto('/');
   await expect(feedCards(page).first()).toHaveAttribute('data-post-id', ads[0].id);
-  // Every change of the first card, as the list redraws.
+  // Every change of the first card as the list redraws, and the last key press, on the page's clock.
   await page.evaluate(() => {
-    const firsts: string[] = [];
-    (window as unknown as { firstCards: string[] }).firstCards = firsts;
+    const seen = { firsts: [] as { id: string; at: number }[], lastKeyAt: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    document.addEventListener('keydown', () => (seen.lastKeyAt = performance.now()), { capture: true });
     new MutationObserver(() => {
       const first = document.querySelector('[data-post-id]')?.getAttribute('data-post-id') ?? 'none';
-      if (firsts.at(-1) !== first) firsts.push(first);
+      if (seen.firsts.at(-1)?.id !== first) seen.firsts.push({ id: first, at: performance.now() });
     }).observe(document.querySelector('.home-body__scroll')!, { childList: true, subtree: true });
   });
 
   await page.getByLabel('جستجو', { exact: true }).pressSequentially(term, { delay: 120 });
   await expect(page.getByRole('button', { name: 'لغو' })).toBeVisible();
   await expect(countryButton(page)).toHaveCount(0);
-  // Typing is done, the 500 ms have not passed: nothing searched yet.
-  expect(await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards)).toEqual([]);
-  await expect(feedCards(page).first()).not.toHaveAttribute('data-post-id', ads[0].id);
-  await page.waitForTimeout(800);
-  const firsts = await page.evaluate(() => (window as unknown as { firstCards: string[] }).firstCards);
-  expect(firsts.filter((id) => id !== 'none')).toHaveLength(1);
-  const shown = await feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
-  expect(shown.length).toBeGreaterThan(0);
-  expect(shown.every((id) => matching.has(id))).toBe(true);
+  // The search runs once the typing has stopped for 500 ms: wait for its cards rather than for the clock.
+  const shownIds = () => feedCards(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-post-id')!));
+  await expect.poll(async () => (await shownIds()).every((id) => matching.has(id)), { timeout: 5000 }).toBe(true);
+  expect((await shownIds()).length).toBeGreaterThan(0);
+  const seen = await page.evaluate(() => (window as unknown as { seen: { firsts: { id: string; at: number }[]; lastKeyAt: number } }).seen);
+  const redraws = seen.firsts.filter((first) => first.id !== 'none');
+  // One redraw to the matches, none while typing: it came well after the last key.
+  expect(redraws).toHaveLength(1);
+  expect(redraws[0].at - seen.lastKeyAt).toBeGreaterThanOrEqual(400);
 
   await page.getByRole('button', { name: 'لغو' }).click();
   await expect(countryButton(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, control, mainNav, recordBackendCalls, SARA, signInThroughLoginScreen, signOutThroughApp } from './support';
+import { BACKEND, control, mainNav, recordBackendCalls, SARA, signInThroughLoginScreen, signOutThroughProfile } from './support';
 
 interface StandInSocket {
   channel: string;
@@ -83,7 +83,7 @@ test('signing out closes every channel, none comes back, and the chats badge sho
   // sara's seeded rooms hold 3 unread messages.
   const badge = mainNav(page).getByTestId('chats-badge');
   await expect(badge).toHaveText('3 پیام جدید');
-  await signOutThroughApp(page);
+  await signOutThroughProfile(page);
   await expect.poll(() => openChannels(request)).toEqual([]);
   await expect(mainNav(page)).toBeVisible();
   await expect(badge).toHaveCount(0);
@@ -116,5 +116,5 @@ test('a new in-app notification shows a browser notification, and a click on it 
     .toEqual([{ title: 'کروانتا: پاسخ تیکت', body: 'پشتیبانی به تیکت شما پاسخ داد.' }]);
   // The member clicks it: the link's ticket opens in the app.
   await page.evaluate(() => (window as unknown as { notificationInstances: Notification[] }).notificationInstances[0].dispatchEvent(new Event('click')));
-  await expect(page.getByRole('heading', { level: 1, name: 'جزئیات تیکت' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /^گزارش تخلف آگهی/ })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { openOwnAd } from './profile_support';
 import { captureOpenedLinks, openedLinks, openHome, openHomeAs, publishedAds, pushRoute, tokenOf, trackingEvents, type SeedAd } from './ad_support';
 import { BACKEND, control, logInWithPassword, SARA, snapshot } from './support';
 
@@ -149,11 +150,11 @@ test('an ad opened by a Persian slug loads', async ({ page, request }) => {
   await expect.poll(async () => (await trackingEvents(request)).map((e) => e.post_slug)).toContain(persian.slug);
 });
 
-test('the owner deletes an ad with a reason and it is gone; another member is refused with the backend’s text', async ({ page, request }) => {
+test('the owner deletes an ad with a reason and it is gone; the stand-in refuses another member’s deletion requests', async ({ page, request }) => {
   const ads = await publishedAds(request);
   const own = ads.find((ad) => ad.user.id === 1 && ad.ad_type === 'OFFER')!;
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/post_detail', own.slug);
+  await openOwnAd(page, own.title);
   await expect(detail(page).getByRole('button', { name: 'ویرایش آگهی' })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: 'ذخیره در علاقهمندیها' })).toHaveCount(0);
 
@@ -201,7 +202,7 @@ test('an owner past the deletion limit reads the backend’s refusal, and the ad
     expect(deleted.ok()).toBe(true);
   }
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/post_detail', own[0].slug);
+  await openOwnAd(page, own[0].title);
   await detail(page).getByRole('button', { name: 'حذف آگهی' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('radio', { name: 'منصرف شدم' }).check();
@@ -215,7 +216,7 @@ test('an owner past the deletion limit reads the backend’s refusal, and the ad
 test('the owner’s edit opens the wizard for that ad after the limits check', async ({ page, request }) => {
   const own = (await publishedAds(request)).find((ad) => ad.user.id === 1)!;
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/post_detail', own.slug);
+  await openOwnAd(page, own.title);
   await detail(page).getByRole('button', { name: 'ویرایش آگهی' }).click();
   await expect(page).toHaveURL(/#\/add_post$/);
 });
@@ -226,7 +227,7 @@ test('the secure chat opens the room with the owner; on one’s own ad it says o
   const own = ads.find((ad) => ad.user.id === 1)!;
   await openHomeAs(page, SARA.email, SARA.password);
 
-  await pushRoute(page, '/post_detail', own.slug);
+  await openOwnAd(page, own.title);
   await detail(page).getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
   await expect(page.getByText('نمیتوانید با خودتان چت کنید')).toBeVisible();
   await expect(page).toHaveURL(/#\/post_detail$/);
@@ -242,7 +243,7 @@ test('the owner sees the status of an ad not yet published, with edit and the st
   const mine = (await (await request.get(`${BACKEND}/api/posts/posts/my/`, { headers: { Authorization: `Token ${token}` } })).json()).posts as SeedAd[];
   const pending = mine.find((ad) => ad.status === 'pending')!;
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/post_detail', pending.slug);
+  await openOwnAd(page, pending.title);
   await expect(detail(page).getByText('وضعیت آگهی')).toBeVisible();
   await expect(detail(page).locator('.detail-bar__chip')).toHaveText('در انتظار تایید');
   await expect(detail(page).getByRole('button', { name: 'ویرایش آگهی' })).toBeVisible();

@@ -8,7 +8,9 @@ test.beforeEach(async ({ request }) => {
 test('an expired stored token is renewed with the saved credentials on the next request', async ({ page, request }) => {
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
 
-  // The app starts again with the stored token; the stand-in has expired it meanwhile.
+  // The app starts again with the stored token; the stand-in has expired it meanwhile. The page is
+  // left first, so no request still running from the sign-in meets the expired token before the restart.
+  await page.goto('about:blank');
   await control(request, 'expire-token', { email: SARA.email });
   const calls = recordBackendCalls(page);
   await startAt(page, '/');

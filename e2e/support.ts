@@ -5,6 +5,7 @@ import { BACKEND_URL } from '../scripts/e2e_ports.mjs';
 export const BACKEND = BACKEND_URL;
 
 export const SARA = { email: 'sara@korvanta.test', password: 'sara-pass-1234' };
+export const REZA = { email: 'reza@korvanta.test', password: 'reza-pass-1234' };
 
 /** Test-only control routes of the stand-in backend; resolves with the route's JSON answer. */
 export async function control<T = unknown>(request: APIRequestContext, route: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -92,9 +93,25 @@ export function recordBackendCalls(page: Page): string[] {
   return calls;
 }
 
-/** Signs out through the e2e-only hook, as the profile screen's sign-out will. */
-export async function signOutThroughApp(page: Page) {
-  await page.evaluate(() => (window as unknown as { korvantaTest: { signOut(): Promise<void> } }).korvantaTest.signOut());
+/** Opens a tab of the bottom bar by its label, as a member taps it. */
+export async function openTab(page: Page, label: 'آگهیها' | 'نشانشدهها' | 'ثبت درخواست' | 'چتها' | 'پروفایل من') {
+  await mainNav(page).getByRole('button', { name: label }).click();
+  await pagesSettled(page);
+}
+
+/** Opens the profile tab from the bottom bar, once its own ads have their heading. */
+export async function openProfileTab(page: Page) {
+  await mainNav(page).getByRole('button', { name: 'پروفایل من' }).click();
+  await expect(page.getByRole('heading', { name: 'فعالیتهای من' })).toBeVisible();
+  await pagesSettled(page);
+}
+
+/** Signs out as a member does: the profile's logout icon and its confirmation; ends on home as a guest. */
+export async function signOutThroughProfile(page: Page) {
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await page.getByRole('dialog', { name: 'خروج از حساب' }).getByRole('button', { name: 'خروج' }).click();
+  await expect(authState(page)).toHaveAttribute('data-state', 'unauthenticated');
 }
 
 /** Marks the first-run screens as seen (the welcome screen; the home tour unless `tour`), before the app starts. */

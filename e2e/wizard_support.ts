@@ -26,6 +26,7 @@ export async function openWizard(page: Page, colorScheme: Scheme, beforeOpening?
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
   await expect(page.getByRole('button', { name: 'مسافر و بار' })).toBeVisible();
   await beforeOpening?.();
+  // Pushed over the feed so that the back button can leave it: the tab replaces the stack, and back on a lone page leaves the app.
   await pushRoute(page, '/add_post');
   await expect(wizardPage(page).getByRole('heading', { level: 1 })).toBeVisible();
 }

@@ -52,16 +52,34 @@ export function buildSettings(mode, env) {
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => parsedAddress(item, 'VITE_INTERNET_PROBE_URLS').origin);
+  const animations = animatedEmojiHost(standIn, env);
   return {
     standIn,
-    connectSources: [...new Set([base.origin, socketOrigin, ...probes])],
+    connectSources: [...new Set([base.origin, socketOrigin, ...probes, ...animations])],
     // The stand-in serves the ad pictures from its own loopback address.
     imageSources: base.protocol === 'https:' ? [] : [base.origin],
+    // Voice messages play from the backend; a recording's preview plays from memory.
+    mediaSources: [base.origin],
   };
 }
 
+/**
+ * The origin animated emojis are downloaded from, when VITE_ANIMATED_EMOJI_URL
+ * names one (the app reads the same variable, app_config.ts); without it the
+ * build talks to no animation host.
+ */
+function animatedEmojiHost(standIn, env) {
+  const text = (env.VITE_ANIMATED_EMOJI_URL ?? '').trim();
+  if (text === '') return [];
+  const host = parsedAddress(text, 'VITE_ANIMATED_EMOJI_URL');
+  if (host.protocol !== 'https:' && !(standIn && LOOPBACK_HOSTS.has(host.hostname))) {
+    throw new Error(`VITE_ANIMATED_EMOJI_URL needs an https address, not "${text}"`);
+  }
+  return [host.origin];
+}
+
 /** The Content-Security-Policy the built index.html carries. */
-export function contentSecurityPolicy({ connectSources, imageSources }) {
+export function contentSecurityPolicy({ connectSources, imageSources, mediaSources }) {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -69,7 +87,9 @@ export function contentSecurityPolicy({ connectSources, imageSources }) {
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'https:', 'data:', 'blob:', ...imageSources].join(' '),
     "font-src 'self'",
-    ['connect-src', ...connectSources].join(' '),
+    // 'self': the app reads its own bundled data (the emoji picker's list, packaged animations).
+    ['connect-src', "'self'", ...connectSources].join(' '),
+    ['media-src', "'self'", 'blob:', ...mediaSources].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

@@ -7,6 +7,7 @@ describe('build settings', () => {
     ['production', {}, /needs the backend's https address: set VITE_BASE_URL/],
     ['production', { VITE_BASE_URL: 'http://api.korvanta.ir' }, /https address, not "http:\/\/api.korvanta.ir"/],
     ['production', { VITE_BASE_URL: 'http://127.0.0.1:8787' }, /https address/],
+    ['production', { VITE_BASE_URL: 'https://api.korvanta.ir', VITE_ANIMATED_EMOJI_URL: 'http://emoji.example' }, /VITE_ANIMATED_EMOJI_URL needs an https address/],
     ['staging', { VITE_BASE_URL: 'ftp://api.korvanta.ir' }, /https address/],
     ['e2e', { VITE_BASE_URL: 'http://192.168.1.5:8787' }, /plain http is allowed only for the loopback stand-in/],
     ['development', { VITE_BASE_URL: 'not an address' }, /VITE_BASE_URL is not an address/],
@@ -19,7 +20,12 @@ describe('build settings', () => {
       'production with an https backend',
       'production',
       { VITE_BASE_URL: 'https://api.korvanta.ir/' },
-      { standIn: false, connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir'], imageSources: [] },
+      {
+        standIn: false,
+        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir'],
+        imageSources: [],
+        mediaSources: ['https://api.korvanta.ir'],
+      },
     ],
     [
       'e2e against the loopback stand-in, with the probe',
@@ -29,13 +35,30 @@ describe('build settings', () => {
         standIn: true,
         connectSources: ['http://127.0.0.1:8788', 'ws://127.0.0.1:8788', 'http://127.0.0.1:4173'],
         imageSources: ['http://127.0.0.1:8788'],
+        mediaSources: ['http://127.0.0.1:8788'],
+      },
+    ],
+    [
+      'production with an animated-emoji host (the public Noto service, say)',
+      'production',
+      { VITE_BASE_URL: 'https://api.korvanta.ir', VITE_ANIMATED_EMOJI_URL: 'https://fonts.gstatic.com/' },
+      {
+        standIn: false,
+        connectSources: ['https://api.korvanta.ir', 'wss://api.korvanta.ir', 'https://fonts.gstatic.com'],
+        imageSources: [],
+        mediaSources: ['https://api.korvanta.ir'],
       },
     ],
     [
       'development with nothing set',
       'development',
       {},
-      { standIn: true, connectSources: ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787'], imageSources: ['http://127.0.0.1:8787'] },
+      {
+        standIn: true,
+        connectSources: ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787'],
+        imageSources: ['http://127.0.0.1:8787'],
+        mediaSources: ['http://127.0.0.1:8787'],
+      },
     ],
   ])('%s', (_name, mode, env, expected) => {
     expect(buildSettings(mode, env)).toEqual(expected);
@@ -49,7 +72,8 @@ describe('build settings', () => {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' https: data: blob:",
       "font-src 'self'",
-      'connect-src https://api.korvanta.ir wss://api.korvanta.ir',
+      "connect-src 'self' https://api.korvanta.ir wss://api.korvanta.ir",
+      "media-src 'self' blob: https://api.korvanta.ir",
       "object-src 'none'",
       "base-uri 'none'",
     ]);

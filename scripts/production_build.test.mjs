@@ -37,7 +37,7 @@ describe('a release build', () => {
     expect(result.status).toBe(0);
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src https:\/\/api\.korvanta\.example wss:\/\/api\.korvanta\.example;/);
+    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src &#39;self&#39; https:\/\/api\.korvanta\.example wss:\/\/api\.korvanta\.example;/);
 
     const shipped = shippedFiles(outDir).join('\n');
     expect(shipped.includes('https://api.korvanta.example')).toBe(true);

@@ -6,6 +6,8 @@ import { isJsonObject as isMap } from './core/utils/json_object';
 import { setLoginSheetScreen } from './core/widgets/modal_login_wrapper';
 import { SpinnerPage } from './core/widgets/spinner_page';
 import { WelcomeScreen } from './features/splash/screens/welcome_screen';
+import { UserProfileModel } from './core/models/user_profile_model';
+import { ChatRoomModel } from './features/chat/models/chat_room_model';
 
 /** Builds a route's page from its argument; none when a required argument is missing or of the wrong kind. */
 type PageBuilder = (args: unknown) => ReactNode | null;
@@ -23,16 +25,10 @@ function textOrNone(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-const acceptsAnything = () => true;
 
-/** A page for a screen still to come (a main screen's with its tab of the bottom bar); its required argument is checked all the same. */
-function comingSoon(title: string, accepts: (args: unknown) => boolean = acceptsAnything, tabIndex?: number): PageBuilder {
-  return (args) => (accepts(args) ? lazyPage(<ComingSoonPage title={title} tabIndex={tabIndex} />) : null);
-}
 
 const requiresText = (args: unknown) => typeof args === 'string' && args !== '';
 const requiresInteger = (args: unknown) => Number.isInteger(args);
-const requiresObject = (args: unknown) => isMap(args);
 
 /** Edit mode needs both keys: without a slug the wizard creates an ad. */
 function readAddPostArguments(args: unknown): Required<AddPostArguments> | null {
@@ -71,7 +67,26 @@ const SetupPasswordScreen = lazy(() =>
 const loadHomeScreen = () => import('./features/home_screen/screens/home_screen');
 const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 const FailsafeScreen = lazy(() => import('./core/widgets/failsafe_screen').then((m) => ({ default: m.FailsafeScreen })));
-const ComingSoonPage = lazy(() => import('./core/routing/coming_soon_page').then((m) => ({ default: m.ComingSoonPage })));
+const ProfileScreen = lazy(() => import('./features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const SettingsScreen = lazy(() => import('./features/profile/screens/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const ChangePasswordScreen = lazy(() =>
+  import('./features/profile/screens/change_password_screen').then((m) => ({ default: m.ChangePasswordScreen })),
+);
+const NotificationSettingsScreen = lazy(() =>
+  import('./features/profile/screens/notification_settings_screen').then((m) => ({ default: m.NotificationSettingsScreen })),
+);
+const ChatRoomScreen = lazy(() => import('./features/chat/screens/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })));
+const TicketListScreen = lazy(() => import('./features/tickets/screens/ticket_list_screen').then((m) => ({ default: m.TicketListScreen })));
+const TicketCreateScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_create_screen').then((m) => ({ default: m.TicketCreateScreen })),
+);
+const TicketDetailScreen = lazy(() =>
+  import('./features/tickets/screens/ticket_detail_screen').then((m) => ({ default: m.TicketDetailScreen })),
+);
+const ChatsListScreen = lazy(() => import('./features/chat/screens/chats_list_screen').then((m) => ({ default: m.ChatsListScreen })));
+const NotificationsScreen = lazy(() =>
+  import('./features/notifications/screens/notifications_screen').then((m) => ({ default: m.NotificationsScreen })),
+);
 
 /** A screen that loads with its route, behind a spinner until its code has arrived. */
 function lazyPage(page: ReactNode): ReactNode {
@@ -103,17 +118,17 @@ const routes: Record<string, PageBuilder> = {
     const addPost = readAddPostArguments(args);
     return addPost && lazyPage(<AddPostScreen postSlug={addPost.postSlug} isEditMode={addPost.isEditMode} />);
   },
-  [RouteNames.notifications]: comingSoon('اعلان‌ها'),
-  [RouteNames.chats]: comingSoon('چت‌ها', acceptsAnything, 3),
-  [RouteNames.chatRoom]: comingSoon('گفتگو', requiresObject),
-  [RouteNames.profile]: comingSoon('پروفایل من', acceptsAnything, 4),
-  [RouteNames.settings]: comingSoon('تنظیمات', requiresObject),
-  [RouteNames.changePassword]: comingSoon('تغییر رمز عبور'),
-  [RouteNames.notificationSettings]: comingSoon('تنظیمات اعلان‌ها'),
+  [RouteNames.notifications]: () => lazyPage(<NotificationsScreen />),
+  [RouteNames.chats]: () => lazyPage(<ChatsListScreen />),
+  [RouteNames.chatRoom]: (args) => (args instanceof ChatRoomModel ? lazyPage(<ChatRoomScreen room={args} />) : null),
+  [RouteNames.profile]: () => lazyPage(<ProfileScreen />),
+  [RouteNames.settings]: (args) => (args instanceof UserProfileModel ? lazyPage(<SettingsScreen user={args} />) : null),
+  [RouteNames.changePassword]: () => lazyPage(<ChangePasswordScreen />),
+  [RouteNames.notificationSettings]: () => lazyPage(<NotificationSettingsScreen />),
   [RouteNames.postDetail]: (args) => (requiresText(args) ? lazyPage(<PostDetailScreen slug={args as string} />) : null),
-  [RouteNames.ticketList]: comingSoon('تیکت‌های پشتیبانی'),
-  [RouteNames.ticketCreate]: comingSoon('ثبت تیکت', (args) => optionalMap(args) !== null),
-  [RouteNames.ticketDetail]: comingSoon('جزئیات تیکت', requiresInteger),
+  [RouteNames.ticketList]: () => lazyPage(<TicketListScreen />),
+  [RouteNames.ticketCreate]: (args) => (optionalMap(args) !== null ? lazyPage(<TicketCreateScreen args={args} />) : null),
+  [RouteNames.ticketDetail]: (args) => (requiresInteger(args) ? lazyPage(<TicketDetailScreen ticketId={args as number} />) : null),
   [RouteNames.failsafe]: (args) => {
     const failsafe = readFailsafeArguments(args);
     return failsafe && lazyPage(<FailsafeScreen {...failsafe} />);

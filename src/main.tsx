@@ -4,9 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './core/platform/create_platform';
 import { installPlatform, platform } from './core/platform/platform';
 import type { PushMessage } from './core/platform/push_messaging';
-import { authProvider } from './core/providers/app_providers';
 import { appNavigator } from './core/routing/app_navigator';
+import { RouteNames } from './core/routing/route_names';
+import type { JsonObject } from './core/utils/json_object';
+import { ChatRoomModel } from './features/chat/models/chat_room_model';
 import { AdvancedHiveCacheService } from './core/services/advanced_hive_cache_service';
+import { AppLogService } from './core/services/app_log_service';
 import { AnalyticsService } from './core/services/analytics_service';
 import { CategoryCacheService } from './core/services/category_cache_service';
 import { ThemeManager } from './core/theme/theme_manager';
@@ -27,6 +30,7 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 }
 
 async function main(): Promise<void> {
+  AppLogService.shared().collectLogLines();
   installPlatform(createPlatform());
   // The gate's first render needs the first-run flag: the read (and the preferences code it loads) runs beside the steps below.
   const firstRunRead = readIsFirstRun();
@@ -55,14 +59,17 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       korvantaTest: {
-        // Opens a page or the city picker the way a screen would, for screens whose callers are still to come.
+        // Opens a page or the city picker the way a screen would: a given ad's page, the wizard over the feed,
+        // and pages only notification links open (no screen leads to them).
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
+        // A chat room from its JSON, as the chats list and notification links will open one.
+        openChatRoom: (json: JsonObject) => appNavigator.push(RouteNames.chatRoom, ChatRoomModel.fromJson(json)),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
+        // The top page's route name and argument, as plain data (none for a page pushed without a name).
+        topRoute: () => JSON.parse(JSON.stringify(appNavigator.top?.route.settings ?? null)) as unknown,
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
-        // Until the profile screen's sign-out lands.
-        signOut: () => authProvider().logout(),
       },
     });
   }

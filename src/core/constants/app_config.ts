@@ -31,6 +31,15 @@ export const AppConfig = {
   avatarServiceUrl: read('VITE_AVATAR_SERVICE_URL', 'https://ui-avatars.com'),
   /** Addresses probed by the connectivity check, in order (internet reachability); none: the backend's health address. */
   internetProbeUrls: readList('VITE_INTERNET_PROBE_URLS', []),
+  /**
+   * Host of the animated-emoji service, e.g. the public Noto one at https://fonts.gstatic.com
+   * (paths "/s/e/notoemoji/latest/<code points>/lottie.json"); unset: none is downloaded and
+   * emojis without a packaged animation show as text. The build's Content-Security-Policy
+   * allows the same host (scripts/build_settings.mjs).
+   */
+  animatedEmojiBaseUrl: read('VITE_ANIMATED_EMOJI_URL', '').replace(/\/+$/, ''),
+  /** The largest animation download accepted, in bytes. */
+  animatedEmojiMaxBytes: 512 * 1024,
 } as const;
 
 export type AppConfigValues = typeof AppConfig;

@@ -8,11 +8,11 @@ import { PostDeletionValidator } from '../services/ad_validation_service';
 import { log } from '../utils/app_logger';
 import { AppUtils } from '../utils/app_utils';
 import { AlertDialog } from '../widgets/alert_dialog';
-import { DeletePostFlow, OTHER_REASON, type DeletionOutcome } from './delete_post_flow';
+import { DeletePostFlow, OTHER_REASON, type DeletionOutcome, type DeletionReasonFlow } from './delete_post_flow';
 import './delete_post_dialog.css';
 
 export interface DeletePostDialogProps {
-  flow: DeletePostFlow;
+  flow: DeletionReasonFlow;
   title: string;
   onClose: (deleted: boolean) => void;
 }
@@ -27,9 +27,9 @@ export function DeletePostDialog({ flow, title, onClose }: DeletePostDialogProps
   const confirm = async () => {
     const outcome = flow.confirm();
     if (!outcome) return;
-    const { deleted, message } = await outcome;
+    const { deleted, message, durationMs } = await outcome;
     onClose(deleted);
-    void AppUtils.showSnackBar(message);
+    void AppUtils.showSnackBar(message, { durationMs });
   };
 
   return (
@@ -91,15 +91,10 @@ export function DeletePostDialog({ flow, title, onClose }: DeletePostDialogProps
 }
 
 /**
- * The deletion dialog for an ad; answers true only when the ad was deleted.
- * A dialog dismissed while its requests run answers how they end.
+ * The deletion dialog over a flow; answers true only when the ad was deleted.
+ * A dialog dismissed while its request runs answers how it ends.
  */
-export async function showDeletePostDialog(
-  { slug, title, adType }: { slug: string; title: string; adType: string | null },
-  validator: PostDeletionValidator,
-  navigator: NavigatorService = appNavigator,
-): Promise<boolean> {
-  const flow = new DeletePostFlow(slug, adType, validator);
+export async function showDeletionDialog(flow: DeletionReasonFlow, title: string, navigator: NavigatorService = appNavigator): Promise<boolean> {
   try {
     const answer = await navigator.showModal<boolean>((close) => <DeletePostDialog flow={flow} title={title} onClose={close} />, {
       dismissible: true,
@@ -110,6 +105,15 @@ export async function showDeletePostDialog(
   } finally {
     flow.dispose();
   }
+}
+
+/** The ad page's deletion dialog for an ad. */
+export function showDeletePostDialog(
+  { slug, title, adType }: { slug: string; title: string; adType: string | null },
+  validator: PostDeletionValidator,
+  navigator: NavigatorService = appNavigator,
+): Promise<boolean> {
+  return showDeletionDialog(new DeletePostFlow(slug, adType, validator), title, navigator);
 }
 
 /** What a screen gets from the deletion support: the dialog and the quota request, over one validator of its own. */

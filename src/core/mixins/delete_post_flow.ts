@@ -39,29 +39,25 @@ const DELETED = 'آگهی با موفقیت حذف شد';
 export interface DeletionOutcome {
   deleted: boolean;
   message: string;
+  /** How long the text shows; none: the snack bar's default. */
+  durationMs?: number;
 }
 
 type Validator = Pick<PostDeletionValidator, 'validateDeletion' | 'deleteAd'>;
 
 /**
  * The deletion dialog's state: the chosen reason, the detail text, the field
- * error, and whether the two requests are running (the dialog then ignores
- * every tap). Each opening of the dialog has a fresh one.
+ * error, and whether the deletion is running (the dialog then ignores every
+ * tap). Each opening of the dialog has a fresh one; subclasses send it.
  */
-export class DeletePostFlow extends ChangeNotifier {
-  readonly reasons: DeletionReason[];
+export abstract class DeletionReasonFlow extends ChangeNotifier {
   reason: string | null = null;
   detail = '';
   fieldError: string | null = null;
   private running: Promise<DeletionOutcome> | null = null;
 
-  constructor(
-    private readonly slug: string,
-    adType: string | null,
-    private readonly validator: Validator,
-  ) {
+  constructor(readonly reasons: DeletionReason[]) {
     super();
-    this.reasons = deletionReasonsFor(adType);
   }
 
   get isBusy(): boolean {
@@ -93,30 +89,40 @@ export class DeletePostFlow extends ChangeNotifier {
   /** "حذف": none while it cannot run (no reason, busy, an empty "other" detail), else how it ended. */
   confirm(): Promise<DeletionOutcome> | null {
     if (!this.canConfirm) return null;
-    const isOther = this.reason === OTHER_REASON;
-    if (isOther && this.detail.trim() === '') {
+    if (this.reason === OTHER_REASON && this.detail.trim() === '') {
       this.fieldError = DETAIL_REQUIRED;
       this.notifyListeners();
       return null;
     }
-    const reason = this.reason!;
-    // Only "other" carries the typed text; a text typed under "other" before another choice is not sent.
-    const detail = isOther ? this.detail.trim() : '';
-    this.running = this.run(reason, detail);
+    this.running = this.send(this.reason!, this.detail).finally(() => {
+      this.running = null;
+      this.notifyListeners();
+    });
     this.notifyListeners();
     return this.running;
   }
 
-  private async run(reason: string, detail: string): Promise<DeletionOutcome> {
-    try {
-      const validation = await this.validator.validateDeletion(this.slug);
-      if (!validation.isValid) return { deleted: false, message: validation.errorMessage! };
-      const result = await this.validator.deleteAd(this.slug, reason, detail);
-      if (result.isValid) return { deleted: true, message: result.successMessage ?? DELETED };
-      return { deleted: false, message: result.errorMessage! };
-    } finally {
-      this.running = null;
-      this.notifyListeners();
-    }
+  /** Sends the deletion with the chosen reason and the detail as typed; never fails. */
+  protected abstract send(reason: string, detail: string): Promise<DeletionOutcome>;
+}
+
+/** The ad page's deletion: the reasons of the ad's type, the quota check, then the deletion. */
+export class DeletePostFlow extends DeletionReasonFlow {
+  constructor(
+    private readonly slug: string,
+    adType: string | null,
+    private readonly validator: Validator,
+  ) {
+    super(deletionReasonsFor(adType));
+  }
+
+  protected async send(reason: string, typed: string): Promise<DeletionOutcome> {
+    // Only "other" carries the typed text; a text typed under "other" before another choice is not sent.
+    const detail = reason === OTHER_REASON ? typed.trim() : '';
+    const validation = await this.validator.validateDeletion(this.slug);
+    if (!validation.isValid) return { deleted: false, message: validation.errorMessage! };
+    const result = await this.validator.deleteAd(this.slug, reason, detail);
+    if (result.isValid) return { deleted: true, message: result.successMessage ?? DELETED };
+    return { deleted: false, message: result.errorMessage! };
   }
 }

@@ -21,6 +21,7 @@ describe('UserProfileModel.fromFetchedProfile', () => {
         username: 'sara',
         email: 'sara@korvanta.test',
         profileImageUrl: 'https://cdn.test/p.jpg',
+        fullName: 'سارا احمدی',
       });
     }
   });
@@ -29,6 +30,7 @@ describe('UserProfileModel.fromFetchedProfile', () => {
     const profile = UserProfileModel.fromFetchedProfile({ pk: 3, email: 'ali.r90@gmail.com', username: null });
     expect(profile.username).toBe('ali.r90');
     expect(profile.name).toBe('ali.r90');
+    expect(profile.fullName).toBe('');
     expect(profile.profileImageUrl).toBe(`${AVATAR}AL&background=random&bold=true`);
   });
 

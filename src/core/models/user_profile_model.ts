@@ -48,6 +48,8 @@ export class UserProfileModel {
     readonly username: string,
     readonly email: string,
     readonly profileImageUrl: string,
+    /** First and last name joined; empty when the display name is the username standing in for them. */
+    readonly fullName: string = name,
   ) {}
 
   /**
@@ -64,7 +66,7 @@ export class UserProfileModel {
     const profileImageUrl = image.startsWith('http')
       ? image
       : avatarAddress(initialsOf(fullName, username), '&bold=true');
-    return new UserProfileModel(pkOf(member), fullName || username, username, email, profileImageUrl);
+    return new UserProfileModel(pkOf(member), fullName || username, username, email, profileImageUrl, fullName);
   }
 
   /**

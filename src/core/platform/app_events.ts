@@ -6,6 +6,8 @@ export interface AppEvents {
   onBackButton(listener: () => void): () => void;
   /** Subscribes to the app coming back to the foreground; returns the function that unsubscribes. */
   onResume(listener: () => void): () => void;
+  /** Subscribes to the app going to the background; returns the function that unsubscribes. */
+  onPause(listener: () => void): () => void;
   /** Sends the app to the background, as the back button does on the last page. */
   exitApp(): Promise<void>;
 }
@@ -18,6 +20,10 @@ export class CapacitorAppEvents implements AppEvents {
   }
   onResume(listener: () => void): () => void {
     const handle = App.addListener('resume', () => listener());
+    return () => void handle.then((subscription) => subscription.remove());
+  }
+  onPause(listener: () => void): () => void {
+    const handle = App.addListener('pause', () => listener());
     return () => void handle.then((subscription) => subscription.remove());
   }
   async exitApp(): Promise<void> {
@@ -34,6 +40,14 @@ export class WebAppEvents implements AppEvents {
   onResume(listener: () => void): () => void {
     const onChange = () => {
       if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+  /** A tab that is hidden is the browser's move to the background. */
+  onPause(listener: () => void): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') listener();
     };
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);

@@ -5,6 +5,7 @@ import { CapacitorClipboard } from './clipboard';
 import { CapacitorDeviceInfo } from './device_info_capacitor';
 import { CapacitorExternalLinks, WebExternalLinks } from './external_links';
 import { CapacitorFileSystem } from './file_system_capacitor';
+import { CapacitorHaptics, WebHaptics } from './haptics';
 import { CapacitorGoogleSignIn } from './google_sign_in_capacitor';
 import { UnavailableGoogleSignIn } from './google_sign_in';
 import { DevGoogleSignIn } from './google_sign_in_dev';
@@ -21,6 +22,8 @@ import { WebPushMessaging } from './push_messaging_web';
 import { CapacitorSecureStore } from './secure_store_capacitor';
 import { WebSecureStore } from './secure_store_web';
 import { CapacitorShareSheet } from './share_sheet';
+import { CapacitorSystemBars, WebSystemBars } from './system_bars';
+import { LazyVoiceRecorder } from './voice_recorder';
 import { BrowserWebSocketFactory } from './web_socket_browser';
 
 /** The real facilities: Capacitor's plugins in the Android app, browser stand-ins on the web. */
@@ -46,6 +49,13 @@ export function createPlatform(): Platform {
     files: new CapacitorFileSystem(),
     network: new CapacitorNetworkStatus(),
     media: native ? new CapacitorMediaPicker() : new WebMediaPicker(),
+    voiceRecorder: new LazyVoiceRecorder(() =>
+      native
+        ? import('./voice_recorder_capacitor').then(({ CapacitorVoiceRecorder }) => new CapacitorVoiceRecorder())
+        : import('./voice_recorder_web').then(({ WebVoiceRecorder }) => new WebVoiceRecorder()),
+    ),
+    haptics: native ? new CapacitorHaptics() : new WebHaptics(),
+    systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
   };
 }
 

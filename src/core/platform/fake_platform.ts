@@ -6,6 +6,7 @@ import type { AppDetails, DeviceDetails, DeviceInfoPlatform } from './device_inf
 import type { ExternalLinks } from './external_links';
 import { MemoryFileSystem } from './file_system';
 import type { GoogleAccount, GoogleSignInPlatform } from './google_sign_in';
+import type { HapticStrength, Haptics } from './haptics';
 import type { LocalNotificationContent, LocalNotifications } from './local_notifications';
 import type { DocumentPick, ImagePickOptions, ImageSource, MediaPicker } from './media_picker';
 import type { NetworkStatus } from './network_status';
@@ -14,6 +15,8 @@ import type { PreferencesStore } from './preferences_store';
 import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SystemBars } from './system_bars';
+import { voiceFileName, type VoiceRecorder } from './voice_recorder';
 import type { WebSocketConnection, WebSocketFactory } from './web_socket';
 
 /** In-memory stand-ins for tests. Fields are public so tests can arrange and inspect. */
@@ -290,6 +293,7 @@ export class FakeNetworkStatus implements NetworkStatus {
 export class FakeAppEvents implements AppEvents {
   private readonly backListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   exitCount = 0;
 
   onBackButton(listener: () => void): () => void {
@@ -300,9 +304,17 @@ export class FakeAppEvents implements AppEvents {
     this.resumeListeners.add(listener);
     return () => this.resumeListeners.delete(listener);
   }
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
   /** Test hook: the app comes back to the foreground. */
   resume(): void {
     [...this.resumeListeners].forEach((listener) => listener());
+  }
+  /** Test hook: the app goes to the background. */
+  pause(): void {
+    [...this.pauseListeners].forEach((listener) => listener());
   }
   async exitApp(): Promise<void> {
     this.exitCount++;
@@ -385,6 +397,107 @@ export class FakeMediaPicker implements MediaPicker {
   }
 }
 
+/** Deferred steps of the fake recorder: a test may hold the permission or the start and release it later. */
+interface Gate {
+  promise: Promise<void>;
+  open: () => void;
+}
+
+function gate(): Gate {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** A recorder without a microphone: records an empty file, with every step observable. */
+export class FakeVoiceRecorder implements VoiceRecorder {
+  permission = true;
+  startError: Error | null = null;
+  /** Whether the microphone is open (a permission request or a start opens it; stop and cancel close it). */
+  microphoneOpen = false;
+  recording = false;
+  /** When set, the permission answer waits until the test opens it. */
+  permissionGate: Gate | null = null;
+  startGate: Gate | null = null;
+  /** Size of the file a stopped recording gives. */
+  recordedBytes = 16;
+  readonly events: string[] = [];
+  readonly played: File[] = [];
+  private onPreviewComplete: (() => void) | null = null;
+  private startedAt = 0;
+
+  holdPermission(): Gate {
+    this.permissionGate = gate();
+    return this.permissionGate;
+  }
+  holdStart(): Gate {
+    this.startGate = gate();
+    return this.startGate;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.events.push('permission');
+    if (this.permissionGate) await this.permissionGate.promise;
+    if (this.permission) this.microphoneOpen = true;
+    return this.permission;
+  }
+  async isRecording(): Promise<boolean> {
+    return this.recording;
+  }
+  async start(): Promise<void> {
+    this.events.push('start');
+    if (this.startGate) await this.startGate.promise;
+    if (this.startError) throw this.startError;
+    this.microphoneOpen = true;
+    this.recording = true;
+    this.startedAt = Date.now();
+  }
+  async stop(): Promise<File> {
+    this.events.push('stop');
+    if (!this.recording) throw new Error('No recording is running');
+    this.recording = false;
+    this.microphoneOpen = false;
+    return new File([new Uint8Array(this.recordedBytes)], voiceFileName(this.startedAt, 'aac'), { type: 'audio/aac' });
+  }
+  async cancel(): Promise<void> {
+    this.events.push('cancel');
+    this.recording = false;
+    this.microphoneOpen = false;
+  }
+  async playPreview(file: File, onComplete: () => void): Promise<void> {
+    this.events.push('play');
+    this.played.push(file);
+    this.onPreviewComplete = onComplete;
+  }
+  pausePreview(): void {
+    this.events.push('pause');
+  }
+  close(): void {
+    this.events.push('close');
+  }
+  /** Test hook: the preview plays to its end. */
+  finishPreview(): void {
+    this.onPreviewComplete?.();
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly pulses: HapticStrength[] = [];
+  impact(strength: HapticStrength): void {
+    this.pulses.push(strength);
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  fullScreen = false;
+  async enterFullScreen(): Promise<void> {
+    this.fullScreen = true;
+  }
+  async exitFullScreen(): Promise<void> {
+    this.fullScreen = false;
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
@@ -402,6 +515,9 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus;
   analytics: FakeAnalytics;
   media: FakeMediaPicker;
+  voiceRecorder: FakeVoiceRecorder;
+  haptics: FakeHaptics;
+  systemBars: FakeSystemBars;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -423,5 +539,8 @@ export function createFakePlatform(): FakePlatform {
     files: new MemoryFileSystem(),
     network: new FakeNetworkStatus(),
     media: new FakeMediaPicker(),
+    voiceRecorder: new FakeVoiceRecorder(),
+    haptics: new FakeHaptics(),
+    systemBars: new FakeSystemBars(),
   };
 }

@@ -35,6 +35,14 @@ export interface MediaPicker {
   pickPdf(): Promise<DocumentPick | null>;
 }
 
+/** A picked photo that cannot be read as an image; its message is the one to show. */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('تصویر انتخاب شده قابل خواندن نیست. لطفا تصویر دیگری انتخاب کنید');
+    this.name = 'UnreadableImageError';
+  }
+}
+
 /** A document already in memory (the browser's file input, the tests). */
 export function documentOf(file: File): PickedDocument {
   return { name: file.name, size: file.size, read: async () => file };

@@ -1,4 +1,4 @@
-import { documentOf, type DocumentPick, type ImagePickOptions, type ImageSource, type MediaPicker } from './media_picker';
+import { documentOf, UnreadableImageError, type DocumentPick, type ImagePickOptions, type ImageSource, type MediaPicker } from './media_picker';
 
 interface FileInputOptions {
   accept: string;
@@ -34,14 +34,18 @@ function jpegName(name: string): string {
 
 /**
  * Scales the image down to `maxWidth` and encodes it as JPEG at `imageQuality`,
- * as the device's picker does. An image the browser cannot decode is kept as picked.
+ * as the device's picker does. A file the browser cannot decode is refused
+ * (`UnreadableImageError`), so it is never sent as a photo.
  */
 export async function reduceImage(file: File, { maxWidth, imageQuality }: ImagePickOptions): Promise<File> {
-  if (maxWidth === undefined && imageQuality === undefined) return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
+    throw new UnreadableImageError();
+  }
+  if (maxWidth === undefined && imageQuality === undefined) {
+    bitmap.close();
     return file;
   }
   const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;

@@ -5,6 +5,7 @@ import type { AnalyticsPlatform } from './analytics';
 import type { DeviceInfoPlatform } from './device_info';
 import type { ExternalLinks } from './external_links';
 import type { FileSystem } from './file_system';
+import type { Haptics } from './haptics';
 import type { GoogleSignInPlatform } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
 import type { MediaPicker } from './media_picker';
@@ -14,6 +15,8 @@ import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SystemBars } from './system_bars';
+import type { VoiceRecorder } from './voice_recorder';
 import type { WebSocketFactory } from './web_socket';
 
 /** Every platform facility the app uses, chosen once at start-up. */
@@ -36,6 +39,9 @@ export interface Platform {
   files: FileSystem;
   network: NetworkStatus;
   media: MediaPicker;
+  voiceRecorder: VoiceRecorder;
+  haptics: Haptics;
+  systemBars: SystemBars;
 }
 
 let current: Platform | null = null;

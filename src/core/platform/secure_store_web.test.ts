@@ -102,6 +102,20 @@ describe('WebSecureStore', () => {
     it.each<[string, Damage]>([
       ['its key gone', (name) => withDb(name, (db) => db.delete('keys', 'master'))],
       ['its key replaced by garbage', (name) => withDb(name, (db) => db.put('keys', 'not a key', 'master'))],
+      ...(['encrypt', 'decrypt'] as const).map((usage): [string, Damage] => [
+        `a key that can only ${usage}`,
+        async (name) => {
+          const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [usage]);
+          await withDb(name, (db) => db.put('keys', key, 'master'));
+        },
+      ]),
+      [
+        'a key of another algorithm',
+        async (name) => {
+          const key = await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']);
+          await withDb(name, (db) => db.put('keys', key, 'master'));
+        },
+      ],
       [
         'a newer version',
         async (name) => {

@@ -145,8 +145,15 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+/** An AES-GCM key that can both encrypt and decrypt; any other stored record is replaced. */
 function isAesKey(value: unknown): value is CryptoKey {
-  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey && value.algorithm.name === 'AES-GCM';
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }
 
 function isEncryptedEntry(value: unknown): value is EncryptedEntry {

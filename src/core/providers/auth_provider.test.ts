@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { UserProfileModel } from '../models/user_profile_model';
 import { GoogleSignInError, type GoogleAccount } from '../platform/google_sign_in';
+import { AdDraftService } from '../services/ad_draft_service';
 import { SocialLoginService } from '../services/social_login_service';
 import { captureLogs } from '../../test/log_capture';
 import { AuthProvider, type AuthBackend } from './auth_provider';
@@ -31,6 +32,7 @@ class FakeBackend implements AuthBackend {
     async (email: string, _first: string, _last: string, _username: string, _image?: Blob | null): Promise<UserProfileModel> =>
       profile(email),
   );
+  changePassword = vi.fn(async (_passwords: { currentPassword: string; newPassword: string; confirmPassword: string }): Promise<void> => undefined);
   logout = vi.fn(async (): Promise<void> => undefined);
   handleError = vi.fn((error: unknown): string => `message for ${String(error)}`);
 }
@@ -438,6 +440,65 @@ describe('AuthProvider', () => {
       expect(provider.authState).toBe('authenticated');
       expect(provider.isLoading).toBe(false);
     });
+
+    it('saves the new e-mail with the saved password, so a later renewal signs in', async () => {
+      seed({ user_token: 't', user_email: 'sara@korvanta.test', user_password: 'pw', login_method: 'email' });
+      const { provider } = await started();
+      await provider.updateProfile('new@korvanta.test', 'S', 'A', 'sara');
+      expect(store().get('user_email')).toBe('new@korvanta.test');
+      expect(store().get('user_password')).toBe('pw');
+    });
+
+    it('saves no credentials for a member who has none saved', async () => {
+      seed({ user_token: 't', login_method: 'google' });
+      const { provider } = await started();
+      await provider.updateProfile('new@korvanta.test', 'S', 'A', 'sara');
+      expect(store().has('user_email')).toBe(false);
+      expect(store().has('user_password')).toBe(false);
+    });
+  });
+
+  describe('profile reload', () => {
+    it('replaces the member record', async () => {
+      seed({ user_token: 't', login_method: 'email' });
+      const { provider } = await started();
+      api.fetchUserProfile.mockResolvedValue(profile('new@korvanta.test'));
+      await provider.reloadProfile();
+      expect(provider.user?.email).toBe('new@korvanta.test');
+    });
+
+    it('keeps the member signed in when the reload fails, even on a refusal', async () => {
+      seed({ user_token: 't', user_email: 'a@b.c', user_password: 'pw', login_method: 'email' });
+      const { provider } = await started();
+      api.fetchUserProfile.mockRejectedValue(httpError(401));
+      await provider.reloadProfile();
+      expect(provider.authState).toBe('authenticated');
+      expect(provider.user?.email).toBe('sara@korvanta.test');
+      expect(store().get('user_token')).toBe('t');
+      expect(api.login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('password change', () => {
+    const passwords = { currentPassword: 'pw', newPassword: 'new-pass-123', confirmPassword: 'new-pass-123' };
+
+    it('saves the new password after the backend accepted it', async () => {
+      seed({ user_token: 't', user_email: 'sara@korvanta.test', user_password: 'pw', login_method: 'email' });
+      const { provider } = await started();
+      await provider.changePassword(passwords);
+      expect(api.changePassword).toHaveBeenCalledWith(passwords);
+      expect(store().get('user_email')).toBe('sara@korvanta.test');
+      expect(store().get('user_password')).toBe('new-pass-123');
+    });
+
+    it('keeps the saved password and passes the refusal on unchanged', async () => {
+      seed({ user_token: 't', user_email: 'sara@korvanta.test', user_password: 'pw', login_method: 'email' });
+      const { provider } = await started();
+      const refusal = httpError(400, { current_password: ['wrong'] });
+      api.changePassword.mockRejectedValue(refusal);
+      await expect(provider.changePassword(passwords)).rejects.toBe(refusal);
+      expect(store().get('user_password')).toBe('pw');
+    });
   });
 
   describe('logout', () => {
@@ -466,6 +527,16 @@ describe('AuthProvider', () => {
       expect(lines).toContain('Logout API call timed out, continuing with local cleanup');
       expect(lines).toContain('After logout - Token: null, Credentials: null');
       expect(lines.at(-1)).toBe('=== Logout Complete ===');
+    });
+
+    it('deletes the unsent ad, whose names, phone and e-mail the next member must not be offered', async () => {
+      seed({ user_token: 'tok', login_method: 'email' });
+      const { provider } = await started();
+      const draft = new AdDraftService();
+      await draft.saveDraft({ title: 'پرواز به برلین', whatsapp: '+989121234567', contactEmail: 'sara@korvanta.test' });
+      await provider.logout();
+      expect(await draft.hasDraft()).toBe(false);
+      expect([...fakePlatform().preferences.values.keys()].filter((key) => key.startsWith('ad_creation_draft'))).toEqual([]);
     });
 
     it('goes on through failures of push clean-up and Google sign-out, and clears again what survived', async () => {

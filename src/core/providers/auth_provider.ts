@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { UserProfileModel } from '../models/user_profile_model';
+import { AdDraftService } from '../services/ad_draft_service';
 import { ApiMessageError } from '../services/api_error_text';
 import { ApiService } from '../services/api_service';
 import { FCMService } from '../services/fcm_service';
@@ -30,6 +31,7 @@ export interface AuthBackend {
     username: string,
     profileImage?: Blob | null,
   ): Promise<UserProfileModel>;
+  changePassword(passwords: { currentPassword: string; newPassword: string; confirmPassword: string }): Promise<void>;
   logout(): Promise<void>;
   handleError(error: unknown): string;
 }
@@ -39,6 +41,8 @@ export interface AuthProviderDeps {
   storage?: StorageService;
   social?: SocialLoginService;
   fcm?: { cleanup(): Promise<void> };
+  /** The unsent ad: it holds the member's names, phone and e-mail in clear. */
+  draft?: Pick<AdDraftService, 'clearDraft'>;
 }
 
 const LOGOUT_LIMIT_MS = 5000;
@@ -65,6 +69,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly storage: StorageService;
   private readonly social: SocialLoginService;
   private readonly fcm: { cleanup(): Promise<void> };
+  private readonly draft: Pick<AdDraftService, 'clearDraft'>;
 
   private _authState: AuthState = 'unknown';
   private _user: UserProfileModel | null = null;
@@ -90,6 +95,7 @@ export class AuthProvider extends ChangeNotifier {
     this.storage = deps.storage ?? new StorageService();
     this.social = deps.social ?? SocialLoginService.instance;
     this.fcm = deps.fcm ?? FCMService.instance;
+    this.draft = deps.draft ?? new AdDraftService();
     // Back in the foreground, an undecided sign-in is checked again at once.
     this.stopResumeListening = platform().appEvents.onResume(() => this.recheckIfUnknown());
     this.startupCheck = this.checkLoginStatus();
@@ -103,6 +109,10 @@ export class AuthProvider extends ChangeNotifier {
   }
   get isLoading(): boolean {
     return this._isLoading;
+  }
+  /** Names the current sign-in, a new name for each one the member starts; none unless signed in. */
+  get signInKey(): string | null {
+    return this._authState === 'authenticated' ? `sign-in-${this.memberSteps}` : null;
   }
 
   /**
@@ -382,6 +392,7 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(true);
     try {
       this._user = await this.api.updateUserProfile(email, firstName, lastName, username, profileImage);
+      await this.keepSavedCredentials((saved) => ({ email: this._user?.email ?? email, password: saved.password }));
       this.notifyListeners();
     } catch (error) {
       log('Update profile error: ', error);
@@ -389,6 +400,49 @@ export class AuthProvider extends ChangeNotifier {
       throw error;
     } finally {
       this._setLoading(false);
+    }
+  }
+
+  /**
+   * Reloads the member record (after an avatar choice, say). A failure is only
+   * logged: the member stays signed in and the record as it was.
+   */
+  async reloadProfile(): Promise<void> {
+    if (!this._user) return;
+    const steps = this.memberSteps;
+    try {
+      const user = await this.api.fetchUserProfile();
+      if (steps !== this.memberSteps || !this._user) return;
+      this._user = user;
+      this.notifyListeners();
+    } catch (error) {
+      log('Profile reload error: ', error);
+    }
+  }
+
+  /**
+   * Changes the password on the backend; a refusal reaches the caller as the
+   * backend client's error, unchanged. Saved credentials then hold the new
+   * password, so the next silent renewal still signs in.
+   */
+  async changePassword(passwords: { currentPassword: string; newPassword: string; confirmPassword: string }): Promise<void> {
+    await this.api.changePassword(passwords);
+    await this.keepSavedCredentials((saved) => ({ email: saved.email, password: passwords.newPassword }));
+  }
+
+  /**
+   * Rewrites the saved e-mail and password after the account changed them, when
+   * any are saved. The change itself has succeeded: a store that cannot be
+   * written is only logged (the next renewal then fails as it would have).
+   */
+  private async keepSavedCredentials(update: (saved: { email: string; password: string }) => { email: string; password: string }): Promise<void> {
+    try {
+      const saved = await this.storage.readCredentials();
+      if (saved === null) return;
+      const next = update(saved);
+      if (next.email !== saved.email || next.password !== saved.password) await this.storage.saveCredentials(next.email, next.password);
+    } catch (error) {
+      log('Could not update the saved credentials: ', error);
     }
   }
 
@@ -410,6 +464,8 @@ export class AuthProvider extends ChangeNotifier {
 
     await this.storage.clearAll();
     log('Cleared all storage');
+    // The next member on this device must not be offered this member's ad.
+    await this.draft.clearDraft();
 
     try {
       await this.social.signOutGoogle();
@@ -448,6 +504,7 @@ export class AuthProvider extends ChangeNotifier {
     log('Forcing logout due to unrecoverable session');
     await this._cleanUpFcm('force logout');
     await this.storage.clearAll();
+    await this.draft.clearDraft();
     await this.social.signOutGoogle();
     this.clearUserData();
   }

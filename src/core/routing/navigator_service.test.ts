@@ -138,6 +138,26 @@ describe('NavigatorService dialogs', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
+  it('closes a given page with its result, and the pages above it, leaving the dialog on top and pages below', async () => {
+    const { navigator, pages } = started();
+    navigator.push('/home');
+    const detail = navigator.pushForResult<boolean>('/post_detail', 'a');
+    const page = navigator.top!;
+    const above = navigator.pushForResult('/profile');
+    const dialog = navigator.showModal(() => 'report', { dismissible: true });
+    expect(navigator.popPage(page, true)).toBe(true);
+    await expect(detail).resolves.toBe(true);
+    await expect(above).resolves.toBeUndefined();
+    expect(pages()).toEqual(['/', '/home']);
+    expect(navigator.modals).toHaveLength(1);
+    // Gone already, or the first page: nothing closes.
+    expect(navigator.popPage(page, true)).toBe(false);
+    expect(navigator.popPage(navigator.stack[0])).toBe(false);
+    expect(pages()).toEqual(['/', '/home']);
+    navigator.dismissTopModal();
+    await dialog;
+  });
+
   it.each([
     ['a tab switch', (navigator: NavigatorService) => navigator.replaceAll('/profile', undefined, { instant: true })],
     ['a link that replaces the stack', (navigator: NavigatorService) => navigator.replaceAll('/post_detail', 'a-slug')],

@@ -156,6 +156,22 @@ export class NavigatorService extends ChangeNotifier {
   }
 
   /**
+   * Closes one page with `result`, wherever it stands, with the pages above it
+   * (which it opened); dialogs stay. For work that ends after the member moved
+   * on, so that it closes its own page rather than what is on top now. Answers
+   * whether the page was still open; the first page is never closed.
+   */
+  popPage(page: StackEntry, result?: unknown): boolean {
+    const at = this.entries.findIndex((entry) => entry.key === page.key);
+    if (at < 1) return false;
+    const closed = this.entries.slice(at).reverse();
+    this.entries = this.entries.slice(0, at);
+    closed.forEach((entry) => entry.complete(entry === page ? result : undefined));
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
    * Makes the named page the only one on the stack; dialogs close too, except
    * persistent ones. With `instant` the page comes without transition, and a
    * name missing from the table changes nothing; answers whether it navigated.

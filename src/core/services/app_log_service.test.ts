@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../test/setup';
 import { captureLogs } from '../../test/log_capture';
+import { log } from '../utils/app_logger';
 import { AppLogService } from './app_log_service';
 
 describe('AppLogService.getLogsAsFile', () => {
@@ -62,7 +63,33 @@ describe('AppLogService.getLogsAsFile', () => {
     expect(lines).toContain('Error creating log file: Error: disk full');
   });
 
-  it('has no collected lines', () => {
+  it('has no collected lines before it collects', () => {
     expect(AppLogService.shared().getAllLogs()).toBe('');
+  });
+
+  it('reports the latest log lines as the logger redacted them, and still prints them', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = new AppLogService();
+    service.collectLogLines();
+    log('🔄 Loading tickets');
+    log('Request failed: ', { url: '/api/x/?token=tok-abc123456', headers: { Authorization: 'Token 9f8e7d6c5b4a39281706' } });
+    log('Login with password: hunter2 failed');
+    const text = await (await service.getLogsAsFile()).blob.text();
+    const section = text.slice(text.indexOf('=== Logs ===\n') + '=== Logs ===\n'.length);
+    expect(section.split('\n')).toHaveLength(4);
+    expect(section).toContain('🔄 Loading tickets\n');
+    expect(section).not.toMatch(/tok-abc123456|9f8e7d6c5b4a39281706|hunter2/);
+    expect(printed).toHaveBeenCalledWith('🔄 Loading tickets');
+    expect(service.getAllLogs().split('\n')).toHaveLength(3);
+  });
+
+  it('keeps only the latest 300 lines', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = new AppLogService();
+    service.collectLogLines();
+    for (let index = 0; index < 305; index++) log(`line ${index}`);
+    const kept = service.getAllLogs().split('\n');
+    expect(kept).toHaveLength(300);
+    expect([kept[0], kept.at(-1)]).toEqual(['line 5', 'line 304']);
   });
 });

@@ -1,17 +1,20 @@
 import type { DeviceInfoPlatform } from '../platform/device_info';
 import type { AppFile, FileSystem } from '../platform/file_system';
 import { platform } from '../platform/platform';
-import { log } from '../utils/app_logger';
+import { log, setLogSink } from '../utils/app_logger';
 import { ParsedTime } from '../utils/parsed_time';
 
 const REPORT_NAME = 'app_logs.txt';
+/** How many of the latest log lines the report keeps. */
+const KEPT_LINES = 300;
 
 /** Writes the support report that a bug-report ticket attaches. */
 export class AppLogService {
   private static sharedInstance: AppLogService | null = null;
 
-  /** Collected log lines for the report; nothing adds to them yet. */
+  /** The latest log lines, as the logger wrote them (already redacted), oldest first. */
   private readonly logs: string[] = [];
+  private collecting = false;
 
   static shared(): AppLogService {
     AppLogService.sharedInstance ??= new AppLogService();
@@ -26,6 +29,21 @@ export class AppLogService {
     private readonly deviceInfo: () => DeviceInfoPlatform = () => platform().deviceInfo,
     private readonly files: () => FileSystem = () => platform().files,
   ) {}
+
+  /**
+   * From now on keeps the latest lines of the app's one logger for the report,
+   * while they still go to the console. The logger has removed every secret
+   * before a line reaches here.
+   */
+  collectLogLines(): void {
+    if (this.collecting) return;
+    this.collecting = true;
+    setLogSink((line) => {
+      console.log(line);
+      this.logs.push(line);
+      if (this.logs.length > KEPT_LINES) this.logs.splice(0, this.logs.length - KEPT_LINES);
+    });
+  }
 
   /** Writes "app_logs.txt" to the temporary directory, replacing an earlier report. */
   async getLogsAsFile(): Promise<AppFile> {

@@ -3,7 +3,7 @@ import { messageJson } from '../../features/chat/models/chat_fixtures';
 import type { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { captureLogs } from '../../test/log_capture';
 import { fakePlatform } from '../../test/setup';
-import { ChatWebSocketService } from './chat_web_socket_service';
+import { ChatWebSocketService, MAX_MESSAGE_FILE_BYTES } from './chat_web_socket_service';
 import { collect, connectOpen, lastSocket, sentFrames, settle, signIn, sockets } from './socket_test_support';
 
 const lines = captureLogs();
@@ -65,7 +65,7 @@ describe('ChatWebSocketService', () => {
     expect(second.url).toContain('/ws/chat/room-12/');
   });
 
-  it('sends text, presence, status requests and read marks, and drops them while reconnecting', async () => {
+  it('sends text, presence, status requests and read marks; while reconnecting a message fails and the rest is dropped', async () => {
     const { channel } = setUp();
     const socket = await connectOpen(() => channel.connect('room-11', ME));
     channel.sendMessage('سلام');
@@ -79,12 +79,44 @@ describe('ChatWebSocketService', () => {
       { action: 'mark_messages_read' },
     ]);
     socket.finish(1006);
-    channel.sendMessage('گم می‌شود');
+    expect(() => channel.sendMessage('نمی‌رود')).toThrow('Chat is not connected');
+    channel.sendUserPresence(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(sockets()).toHaveLength(2);
-    channel.sendMessage('این هم');
+    expect(() => channel.sendMessage('این هم')).toThrow('Chat is not connected');
+    await expect(channel.sendVoiceMessage(new File(['v'], 'voice.webm'))).rejects.toThrow('Chat is not connected');
     expect(socket.sent).toHaveLength(4);
     expect(lastSocket().sent).toEqual([]);
+  });
+
+  it('a room that is not active, or that the server closes, takes no message of any kind', async () => {
+    const { channel } = setUp();
+    const closedEvents = collect(channel.roomClosedStream);
+    const socket = await connectOpen(() => channel.connect('room-11', ME, 'closed'));
+    expect(() => channel.sendMessage('سلام')).toThrow('Chat room is closed');
+    await expect(channel.sendImageMessage(new File(['i'], 'a.jpg'), '')).rejects.toThrow('Chat room is closed');
+    channel.markMessagesAsRead();
+    expect(sentFrames(socket)).toEqual([{ action: 'mark_messages_read' }]);
+
+    const open = setUp();
+    const openSocket = await connectOpen(() => open.channel.connect('room-12', ME));
+    const closedLater = collect(open.channel.roomClosedStream);
+    open.channel.sendMessage('پیش از بستن');
+    openSocket.receive(JSON.stringify({ type: 'room_closed' }));
+    expect(open.channel.isRoomOpen).toBe(false);
+    expect(() => open.channel.sendMessage('پس از بستن')).toThrow('Chat room is closed');
+    await expect(open.channel.sendVoiceMessage(new File(['v'], 'voice.webm'))).rejects.toThrow('Chat room is closed');
+    expect(sentFrames(openSocket)).toEqual([{ action: 'send_message', message: 'پیش از بستن', message_type: 'text' }]);
+    expect([closedEvents.length, closedLater.length]).toEqual([0, 1]);
+  });
+
+  it('refuses a file larger than one frame carries, sending nothing', async () => {
+    const { channel } = setUp();
+    const socket = await connectOpen(() => channel.connect('room-11', ME));
+    const big = new File([new Uint8Array(MAX_MESSAGE_FILE_BYTES + 1)], 'big.jpg');
+    await expect(channel.sendImageMessage(big, 'بزرگ')).rejects.toThrow('File is too large to send');
+    await channel.sendImageMessage(new File([new Uint8Array(MAX_MESSAGE_FILE_BYTES)], 'fits.jpg'), '');
+    expect(socket.sent).toHaveLength(1);
   });
 
   it('sends an image with its caption and a voice message as Base64 with name and extension', async () => {

@@ -3,13 +3,25 @@ import { log } from '../utils/app_logger';
 import { StreamController, type EventStream } from '../utils/event_stream';
 import { pathSegment } from '../utils/path_segment';
 import { partFileName } from './multipart_file';
+import { ServiceException } from '../utils/service_exception';
 import { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { AdCard } from '../../features/chat/models/chat_room_model';
+import { CHAT_FILE_MAX_BYTES } from '../../features/chat/utils/chat_media_limits';
 import { optObject, optString, reqList, reqObject, type JsonObject } from '../utils/json_reader';
 import { CLOSE_NORMAL, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 
 const HISTORY_READ_MARK_MS = 1000;
 const NEW_MESSAGE_READ_MARK_MS = 500;
+
+/** The largest file a message frame carries; the composer scales images to fit, and a larger file fails the send. */
+export const MAX_MESSAGE_FILE_BYTES = CHAT_FILE_MAX_BYTES;
+
+/** Why a message could not go out: the member sees it after the composer's prefix. */
+export const SEND_FAILURES = {
+  notConnected: 'Chat is not connected',
+  roomClosed: 'Chat room is closed',
+  fileTooLarge: 'File is too large to send',
+} as const;
 
 export interface TypingStatus {
   user_id: unknown;
@@ -27,6 +39,7 @@ function base64Of(bytes: Uint8Array): string {
 
 /** The file frame's fields: the bytes, the name after the last "/" and the part after the name's last ".". */
 async function fileFields(file: Blob): Promise<JsonObject> {
+  if (file.size > MAX_MESSAGE_FILE_BYTES) throw new ServiceException(SEND_FAILURES.fileTooLarge);
   const fileName = partFileName(file);
   const bytes = new Uint8Array(await file.arrayBuffer());
   return { file_data: base64Of(bytes), file_name: fileName, file_extension: fileName.slice(fileName.lastIndexOf('.') + 1) };
@@ -43,6 +56,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
   private slug: string | null = null;
   private userId: number | null = null;
   private cache: ChatMessageModel[] = [];
+  /** A room that is not "active" takes no message; the server can close it while it is open. */
+  private roomOpen = true;
   /** Read marks due for the room served now; a disconnect drops them, so none reaches the next room. */
   private readonly readMarks = new Set<ReturnType<typeof setTimeout>>();
   /** Unsubscribes from the app's return to the foreground and the network's return. */
@@ -53,6 +68,7 @@ export class ChatWebSocketService extends ReconnectingSocket {
   private readonly userStatusController = new StreamController<JsonObject>();
   private readonly typingController = new StreamController<TypingStatus>();
   private readonly adCardController = new StreamController<AdCard>();
+  private readonly roomClosedController = new StreamController<void>();
 
   constructor(options: Partial<ReconnectingSocketOptions> = {}) {
     super({
@@ -102,11 +118,24 @@ export class ChatWebSocketService extends ReconnectingSocket {
   get adCardStream(): EventStream<AdCard> {
     return this.adCardController.stream;
   }
+  /** The server closed the room while it was open: it takes no more messages. */
+  get roomClosedStream(): EventStream<void> {
+    return this.roomClosedController.stream;
+  }
 
-  /** Opens the room's channel; a channel of another room is closed first, its messages forgotten. */
-  async connect(roomSlug: string, currentUserId: number | null = null): Promise<void> {
+  /** Whether the room takes messages: it was "active" when opened and the server has not closed it since. */
+  get isRoomOpen(): boolean {
+    return this.roomOpen;
+  }
+
+  /**
+   * Opens the room's channel; a channel of another room is closed first, its
+   * messages forgotten. A room whose status is not "active" is read only.
+   */
+  async connect(roomSlug: string, currentUserId: number | null = null, roomStatus = 'active'): Promise<void> {
     if (this.isConnecting || (this.isConnected && this.slug === roomSlug)) return;
     this.userId = currentUserId;
+    if (this.slug !== roomSlug) this.roomOpen = roomStatus === 'active';
     // Also when the other room's channel is down: its cache must not show in this room.
     if (this.slug !== null && this.slug !== roomSlug) this.disconnect();
     this.slug = roomSlug;
@@ -127,14 +156,16 @@ export class ChatWebSocketService extends ReconnectingSocket {
     log('✅ Chat WebSocket disconnected');
   }
 
+  /** Fails, sending nothing, while the channel is down or the room is closed. */
   sendMessage(text: string): void {
-    this.send({ action: 'send_message', message: text, message_type: 'text' });
+    this.sendChatMessage({ action: 'send_message', message: text, message_type: 'text' });
   }
 
-  /** Reads the whole file first; a file that cannot be read fails the call. */
+  /** Reads the whole file first; a file that cannot be read, or is too large for a frame, fails the call. */
   async sendImageMessage(file: Blob, caption: string): Promise<void> {
     try {
-      this.send({ action: 'send_message', message_type: 'image', content: caption, ...(await fileFields(file)) });
+      this.checkCanSend();
+      this.sendChatMessage({ action: 'send_message', message_type: 'image', content: caption, ...(await fileFields(file)) });
     } catch (error) {
       log('Error sending image message: ', error);
       throw error;
@@ -143,7 +174,8 @@ export class ChatWebSocketService extends ReconnectingSocket {
 
   async sendVoiceMessage(file: Blob): Promise<void> {
     try {
-      this.send({ action: 'send_message', message_type: 'voice', content: '', ...(await fileFields(file)) });
+      this.checkCanSend();
+      this.sendChatMessage({ action: 'send_message', message_type: 'voice', content: '', ...(await fileFields(file)) });
     } catch (error) {
       log('Error sending voice message: ', error);
       throw error;
@@ -223,6 +255,10 @@ export class ChatWebSocketService extends ReconnectingSocket {
         break;
       case 'room_closed':
         log('Chat room has been closed');
+        if (this.roomOpen) {
+          this.roomOpen = false;
+          this.roomClosedController.add();
+        }
         break;
       case 'error':
         log('Chat WebSocket error: ', frame.message ?? null);
@@ -245,6 +281,17 @@ export class ChatWebSocketService extends ReconnectingSocket {
     };
     const stops = [platform().appEvents.onResume(comeBack), platform().network.onReconnected(comeBack)];
     this.stopReturnListeners = () => stops.forEach((stop) => stop());
+  }
+
+  private checkCanSend(): void {
+    if (!this.roomOpen) throw new ServiceException(SEND_FAILURES.roomClosed);
+    if (!this.isConnected) throw new ServiceException(SEND_FAILURES.notConnected);
+  }
+
+  /** A message frame goes out or the call fails: unlike presence and read marks, it is never dropped silently. */
+  private sendChatMessage(frame: JsonObject): void {
+    this.checkCanSend();
+    if (!this.send(frame)) throw new ServiceException(SEND_FAILURES.notConnected);
   }
 
   private markReadAfter(delayMs: number): void {

@@ -166,13 +166,15 @@ export abstract class ReconnectingSocket {
     this.onConnected();
   }
 
-  /** Sends a frame while the channel is open; drops it silently otherwise. */
-  protected send(frame: JsonObject): void {
-    if (!this.connected || !this.channel) return;
+  /** Sends a frame while the channel is open; drops it silently otherwise. Answers whether it went out. */
+  protected send(frame: JsonObject): boolean {
+    if (!this.connected || !this.channel) return false;
     try {
       this.channel.send(JSON.stringify(frame));
+      return true;
     } catch {
       // A socket that is going away takes nothing; the frame is dropped like any other.
+      return false;
     }
   }
 

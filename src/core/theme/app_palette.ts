@@ -15,6 +15,8 @@ export interface AppPalette {
   errorContainer: string;
   onErrorContainer: string;
   surface: string;
+  /** The highest surface-container tone (the fail-safe icon's disc, the system conversation's tile). */
+  surfaceContainerHighest: string;
   /** Main text and icons. */
   onSurface: string;
   /** Hints, labels and small text. */
@@ -48,6 +50,7 @@ export const lightPalette: AppPalette = {
   errorContainer: '#FEE2E2',
   onErrorContainer: '#DC2626',
   surface: '#FFFFFF',
+  surfaceContainerHighest: '#EDE6E1',
   onSurface: '#2D2520',
   textSecondary: '#6B5D52',
   outline: '#DDC8AB',
@@ -79,6 +82,7 @@ export const darkPalette: AppPalette = {
   errorContainer: '#7F1D1D',
   onErrorContainer: '#F2B8B5',
   surface: '#1E1B18',
+  surfaceContainerHighest: '#36312D',
   onSurface: '#E6E1DE',
   textSecondary: '#A69F98',
   outline: '#3D3834',

@@ -67,6 +67,16 @@ describe('logger redaction', () => {
     ['a password with spaces in a map’s text form', ['{email: a@b.ir, password: my QZ pass}'], 'QZ'],
     ['a password with spaces after a label', ['password: correct horse QZ staple'], 'QZ'],
     ['a token inside another field’s address', ['/login?next=/chat?token=QZ7abc'], 'QZ7abc'],
+    ['a password name hidden by percent-encoding', ['next=%2Flogin%3F%70assword%3DQZpw'], 'QZpw'],
+    ['a secret key spelled with a JSON escape', ['{"\\u0074oken":"QZ7abc"}'], 'QZ7abc'],
+    ['a password in the argument after its label', ['Password: ', 'hunter'], 'hunter'],
+    ['a password of digits after its label', ['new_password=', 12345678], '12345678'],
+    ['a short token after "Token"', ['Token ', 'QZ7a'], 'QZ7a'],
+    ['a short key after "key: "', ['Using key: ', 'k3Y'], 'k3Y'],
+    ['a token after a JSON key in the part before', ['{"token": "', 'QZ7abc', '"}'], 'QZ7abc'],
+    ['a PIN after its label', ['PIN: ', 4821], '4821'],
+    ['a token after "Bearer"', ['Authorization: Bearer ', 'x9QZ'], 'x9QZ'],
+    ['a label split over two parts', ['reset ', 'code: ', '482913'], '482913'],
   ])('hides the secret in %s', (_name, parts, secret) => {
     expect(printed('Label: ', ...parts)).not.toContain(secret);
   });
@@ -82,6 +92,16 @@ describe('logger redaction', () => {
     'جستجو: «موبایل» ۵۰٪ تخفیف',
   ])('keeps ordinary text untouched: %s', (line) => {
     expect(redact(line)).toBe(line);
+  });
+
+  it.each<[unknown[], string]>([
+    [['After logout - Token: ', 'EXISTS', ', Credentials: ', 'null'], 'After logout - Token: EXISTS, Credentials: null'],
+    [['Token exists: ', true], 'Token exists: true'],
+    [['Currency not found for code: ', 'GBP'], 'Currency not found for code: GBP'],
+    [['Categories loaded: ', 12], 'Categories loaded: 12'],
+    [['Error updating FCM token: ', new Error('keystore locked')], 'Error updating FCM token: Error: keystore locked'],
+  ])('keeps a status after a secret’s label: %j', (parts, line) => {
+    expect(printed(...parts)).toBe(line);
   });
 
   it('keeps what is not secret in a redacted structure', () => {

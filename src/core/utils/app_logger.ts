@@ -5,7 +5,10 @@
  * console, whatever a caller hands in: values under keys that name a secret
  * (in objects, in JSON held in strings, in query and form fields, also after
  * percent-decoding), "Token <t>" in any case, and long bare token-like runs.
- * Each line is capped, so a huge error body cannot flood the console.
+ * The joined line is seen too: a part that follows a secret label ending the
+ * parts before it (`log('Password: ', value)`) is hidden. Text that cannot
+ * hold a secret (a cheap test first) skips the costly passes. Each line is
+ * capped, so a huge error body cannot flood the console.
  */
 
 const REDACTED = '[redacted]';
@@ -21,8 +24,22 @@ const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret', 'cookie', 'aut
 /** Words that make a key secret only as a word of their own ("api_key", "reset_code"; not "keyword"). */
 const SECRET_WORDS = new Set(['key', 'code', 'auth', 'pwd', 'pass', 'otp', 'pin', 'sessionid']);
 
+/** Keys seen before: the same few keys come back on every line. */
+const secretKeyCache = new Map<string, boolean>();
+const SECRET_KEY_CACHE_LIMIT = 1000;
+
 /** True when the key names a secret, in any case and in snake, kebab or camel case. */
 export function isSecretKey(key: string): boolean {
+  let secret = secretKeyCache.get(key);
+  if (secret === undefined) {
+    if (secretKeyCache.size >= SECRET_KEY_CACHE_LIMIT) secretKeyCache.clear();
+    secret = namesSecret(key);
+    secretKeyCache.set(key, secret);
+  }
+  return secret;
+}
+
+function namesSecret(key: string): boolean {
   const words = key
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .toLowerCase()
@@ -30,6 +47,14 @@ export function isSecretKey(key: string): boolean {
     .filter((word) => word !== '');
   return words.some((word) => SECRET_WORDS.has(word) || SECRET_SUFFIXES.some((suffix) => word.endsWith(suffix)));
 }
+
+/**
+ * Every pass below needs one of these to find anything: a secret word (a key
+ * named by `isSecretKey` holds one of them), "bearer", a percent or "\\u"
+ * escape that may hide one, or a run of 24 letters and digits. Text without
+ * any of them is left as it is, unread by the costly passes.
+ */
+const MAY_HOLD_SECRET = /token|bearer|secret|cookie|credential|key|code|auth|pwd|pass|otp|pin|sessionid|%|\\u|[A-Za-z0-9]{24}/i;
 
 const TOKEN_CHARS = 'A-Za-z0-9._~+/=:-';
 /** A value after "Token"/"Bearer": token-like when it holds a digit and is not short, or is long. */
@@ -98,6 +123,7 @@ function percentDecoded(text: string): string {
  * a secret shows only once decoded, the decoded text is what is logged.
  */
 function redactText(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   const redacted = redactPlainText(text);
   let decoded = redacted;
   for (let level = 0; level < 3; level++) {
@@ -113,6 +139,7 @@ function redactText(text: string): string {
 /** JSON held in a string is redacted as the structure it is. */
 function redactString(text: string, depth: number, seen: WeakSet<object>): string {
   const value = text.length > MAX_PART_LENGTH ? text.slice(0, MAX_PART_LENGTH) : text;
+  if (!MAY_HOLD_SECRET.test(value)) return value;
   const trimmed = value.trimStart();
   if (value === text && (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"'))) {
     try {
@@ -173,9 +200,32 @@ function capped(line: string): string {
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
 
+/** The word the line so far ends on as a label: "Password: ", "api_key=", "\"token\": \"". */
+const TRAILING_LABEL = /([A-Za-z][\w.-]*)\\?["']?\s*[:=]?\s*\\?["']?$/;
+/** Labels whose value is hidden whatever it looks like. */
+const PASSWORD_LABEL = /pass|pwd|secret/i;
+/** One word of letters in one case ("EXISTS", "null", "GBP"): a status printed after a label, not a token. */
+const STATUS_WORD = /^(?:[a-z]+|[A-Z]+)$/;
+
+/**
+ * Whether a text or number part stands as the value of a secret label that
+ * ends the line before it: always after a password's label, and after any
+ * other secret's label ("Token ", "key: ") unless it is a plain status word.
+ */
+function isLabelledSecret(lineSoFar: string, part: unknown): boolean {
+  if (typeof part !== 'string' && typeof part !== 'number' && typeof part !== 'bigint') return false;
+  // A value hidden up to the end of the parts before it ("Authorization: Bearer ") goes on in this one.
+  if (lineSoFar.endsWith(REDACTED) && /^[\w.~+/=-]/.test(String(part))) return true;
+  const label = TRAILING_LABEL.exec(lineSoFar.slice(-64))?.[1];
+  if (label === undefined || !(isSecretKey(label) || label.toLowerCase() === 'bearer')) return false;
+  return PASSWORD_LABEL.test(label) || !STATUS_WORD.test(String(part));
+}
+
 /** Logs the parts joined without separator, as "Label: " + error lines read. */
 export function log(...parts: unknown[]): void {
-  sink(capped(parts.map(describe).join('')));
+  let line = '';
+  for (const part of parts) line += line !== '' && isLabelledSecret(line, part) ? REDACTED : describe(part);
+  sink(capped(line));
 }
 
 /** Test hook: route log lines elsewhere; returns the function that restores the console. */

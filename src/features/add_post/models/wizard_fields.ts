@@ -19,7 +19,7 @@ export type WizardTextField =
   | 'instagram'
   | 'contactEmail';
 
-/** The number inputs: digits only. */
+/** The number inputs (weight and fees): digits and one decimal point. */
 export const NUMBER_FIELDS: ReadonlySet<WizardTextField> = new Set(['weight', 'pricePerKg', 'suggestedPrice']);
 
 /** Everything the member enters for the ad, across all steps. */

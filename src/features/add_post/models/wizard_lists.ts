@@ -10,16 +10,22 @@ export interface CurrencyEntry {
   symbol: string;
 }
 
+/** A text field that may be absent: "" when it is, none when it holds anything but text. */
+const optionalText = (value: unknown): string | null => (value === undefined || value === null ? '' : typeof value === 'string' ? value : null);
+
 /**
- * The currencies of the backend's list; an entry without an exact integer id
+ * The currencies of the backend's list. An entry without an exact integer id
  * (1e300 is none: it would go back to the server as "1e+300") cannot be
- * chosen and is left out.
+ * chosen, and one whose code, name or symbol is there but not text cannot be
+ * shown: both are left out.
  */
 export function readCurrencies(list: readonly unknown[]): CurrencyEntry[] {
   return list.filter(isJsonObject).flatMap((json: JsonObject) => {
     const id = json.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return [];
-    return [{ id, code: textOrNull(json.code), namePersian: String(json.name_persian ?? ''), symbol: String(json.symbol ?? '') }];
+    const [code, namePersian, symbol] = [json.code, json.name_persian, json.symbol].map(optionalText);
+    if (code === null || namePersian === null || symbol === null) return [];
+    return [{ id, code: textOrNull(code), namePersian, symbol }];
   });
 }
 

@@ -1,3 +1,4 @@
+import { UnreadableImageError } from '../../../core/platform/media_picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentOf } from '../../../core/platform/media_picker';
 import { ValidationResult } from '../../../core/services/dynamic_validation_service';
@@ -48,7 +49,7 @@ describe('AddPostWizard: opening', () => {
     const { wizard } = wizardWith({ categories: async () => ({ success: true, categories: 'none' }) });
     await wizard.open();
     expect(wizard.categoriesError).toBe('Invalid data structure for categories');
-    expect(lines).toContain('Failed to load service categories: Error: Invalid data structure for categories');
+    expect(lines).toContain('Failed to load service categories: Exception: Invalid data structure for categories');
   });
 
   it('sends one category request at a time', async () => {
@@ -152,12 +153,12 @@ describe('AddPostWizard: the step flow', () => {
     expect(messages).toEqual([]);
   });
 
-  it('drops the error of a field the member changes; the others stay until the next check', async () => {
+  it('keeps the errors of the last check while the member types; the next check shows and clears them', async () => {
     const { wizard } = await wizardOnStep(2);
     wizard.nextStep();
     wizard.setText('title', 'سفر');
     wizard.setCountry('origin', iran);
-    expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
+    expect(Object.keys(wizard.formErrors)).toEqual(['title', 'description', 'originCountry', 'destinationCountry']);
     wizard.nextStep();
     expect(Object.keys(wizard.formErrors)).toEqual(['description', 'destinationCountry']);
   });
@@ -222,10 +223,11 @@ describe('AddPostWizard: the step flow', () => {
     expect(wizard.fields.currency).toBeNull();
   });
 
-  it('number inputs read Persian and Arabic-Indic digits and drop the rest', async () => {
+  it('number inputs read Persian and Arabic-Indic digits, keep one decimal point and drop the rest', async () => {
     const { wizard } = await wizardOnStep(3, 'offer');
-    expect(wizard.setText('weight', '۱۲.5kg')).toBe('125');
-    expect(wizard.fields.weight).toBe('125');
+    expect(wizard.setText('weight', '۱۲.5kg')).toBe('12.5');
+    expect(wizard.fields.weight).toBe('12.5');
+    expect(wizard.setText('weight', '۱۲٫5.0')).toBe('12.50');
     expect(wizard.setText('title', '۱۲ کیلو')).toBe('۱۲ کیلو');
   });
 
@@ -351,6 +353,18 @@ describe('AddPostWizard: places and pictures', () => {
   });
 
   it.each<[string, (wizard: AddPostWizard) => Promise<void>]>([
+    ['photos', (wizard) => wizard.pickImages()],
+    ['a ticket photo', (wizard) => wizard.attachTripTicket('gallery')],
+  ])('refuses %s the browser cannot decode, and says so', async (_case, pick) => {
+    wizard.setImages([photo('1')]);
+    fakePlatform().media.error = new UnreadableImageError();
+    await pick(wizard);
+    expect(wizard.fields.images.map((file) => file.name)).toEqual(['1']);
+    expect(wizard.fields.tripTicket).toBeNull();
+    expect(messages).toEqual(['تصویر انتخاب شده قابل خواندن نیست. لطفا تصویر دیگری انتخاب کنید']);
+  });
+
+  it.each<[string, (wizard: AddPostWizard) => Promise<void>]>([
     ['the photos', (wizard) => wizard.pickImages()],
     ['the trip ticket', (wizard) => wizard.pickTripTicket(async () => 'gallery')],
   ])('opens one picker for %s while one is open, and another once it has closed', async (_case, pick) => {
@@ -394,7 +408,7 @@ describe('AddPostWizard: the trip ticket', () => {
     ['a file without a path', () => (fakePlatform().media.pdf = { kind: 'noPath' }), 'red: خطا در دسترسی به فایل انتخاب شده'],
     ['a file that is gone', () => (fakePlatform().media.pdf = { kind: 'missing' }), 'red: فایل انتخاب شده یافت نشد'],
     ['a cancelled picker', () => (fakePlatform().media.pdf = null), null],
-    ['a failing picker', () => (fakePlatform().media.error = new Error('no file manager')), 'red: خطا در انتخاب فایل: no file manager'],
+    ['a failing picker', () => (fakePlatform().media.error = new Error('no file manager')), 'red: خطا در انتخاب فایل: Error: no file manager'],
   ])('%s', async (_case, arrange, message) => {
     const earlier = new File(['x'], 'earlier.jpg');
     wizard.setTripTicket(earlier);
@@ -415,6 +429,17 @@ describe('AddPostWizard: the trip ticket', () => {
   it('shows a failing camera in a plain snack bar', async () => {
     fakePlatform().media.error = new Error('camera busy');
     await wizard.attachTripTicket('camera');
-    expect(messages).toEqual(['خطا در انتخاب فایل: camera busy']);
+    expect(messages).toEqual(['خطا در انتخاب فایل: Error: camera busy']);
+  });
+
+  it('shows a failing source sheet in a plain snack bar, and the next tap opens it again', async () => {
+    const earlier = new File(['x'], 'earlier.jpg');
+    wizard.setTripTicket(earlier);
+    await wizard.pickTripTicket(async () => Promise.reject(new Error('sheet failed to load')));
+    expect(messages).toEqual(['خطا در انتخاب فایل: Error: sheet failed to load']);
+    expect(wizard.fields.tripTicket).toBe(earlier);
+    const chooser = vi.fn(async () => undefined);
+    await wizard.pickTripTicket(chooser);
+    expect(chooser).toHaveBeenCalledTimes(1);
   });
 });

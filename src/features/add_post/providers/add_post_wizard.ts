@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import type { UserProfileModel } from '../../../core/models/user_profile_model';
+import { UnreadableImageError } from '../../../core/platform/media_picker';
 import { platform } from '../../../core/platform/platform';
 import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import { authProvider } from '../../../core/providers/app_providers';
@@ -12,6 +13,7 @@ import { ApiService, type JsonObject } from '../../../core/services/api_service'
 import { DynamicValidationService, type ValidationResult } from '../../../core/services/dynamic_validation_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
+import { failureText, ServiceException } from '../../../core/utils/service_exception';
 import type { ParsedTime } from '../../../core/utils/parsed_time';
 import type { AdEditInfo } from '../../shared/models/ad_edit_info';
 import { isJsonObject } from '../../../core/utils/json_reader';
@@ -50,7 +52,7 @@ import { draftOf, restoreDraftInto } from '../utils/ad_draft_json';
 import { adFormFieldsOf, readSubmitReply } from '../utils/ad_submission';
 import { draftAgeText } from '../utils/draft_age_text';
 import { applyPostToFields } from '../utils/edit_post_fields';
-import { keepDigits } from '../utils/number_text';
+import { keepDecimal } from '../utils/number_text';
 import { reviewCurrencyCode } from '../utils/review_texts';
 import { isoDateText, ticketSizeError } from '../utils/trip_details';
 import { snackBarMessenger, type WizardMessenger } from '../utils/wizard_messenger';
@@ -97,10 +99,6 @@ export const SUCCESS_TEXT_DELAY_MS = 500;
 export type TicketSource = 'camera' | 'gallery' | 'document';
 
 export type PlaceSide = 'origin' | 'destination';
-
-const CONTACT_FIELDS: ReadonlySet<WizardTextField> = new Set(['whatsapp', 'telegram', 'instagram', 'contactEmail']);
-const TEXT_ERROR_KEYS: ReadonlySet<string> = new Set(['title', 'description', 'firstName', 'lastName', 'whatsapp', 'telegram', 'instagram', 'contactEmail']);
-const isFormErrorKey = (field: WizardTextField): field is WizardTextField & FormErrorKey => TEXT_ERROR_KEYS.has(field);
 
 export const MAX_IMAGES = 5;
 /** Ad photos and the ticket photo are reduced to this width and quality. */
@@ -252,7 +250,7 @@ export class AddPostWizard extends ChangeNotifier {
     try {
       const reply = await this.createApi().getServiceCategories();
       const list = reply.categories;
-      if (!Array.isArray(list)) throw new Error('Invalid data structure for categories');
+      if (!Array.isArray(list)) throw new ServiceException('Invalid data structure for categories');
       // The page may have moved on meanwhile; a late list must not take it back.
       if (this.phase !== 'loadingCategories') return;
       this.update(() => {
@@ -261,6 +259,8 @@ export class AddPostWizard extends ChangeNotifier {
       });
     } catch (error) {
       log('Failed to load service categories: ', error);
+      // A draft restored meanwhile has started the wizard: its failure has nothing left to hold up.
+      if (this.phase !== 'loadingCategories') return;
       this.update(() => {
         this.categoriesError = errorText(error);
       });
@@ -448,27 +448,15 @@ export class AddPostWizard extends ChangeNotifier {
 
   // Field changes (the steps' callbacks)
 
-  /**
-   * A changed field no longer shows the error of the last check; errors
-   * appear only when Next checks the step.
-   */
-  private clearErrors(...keys: FormErrorKey[]): void {
-    if (!keys.some((key) => key in this.formErrors)) return;
-    this.formErrors = Object.fromEntries(Object.entries(this.formErrors).filter(([key]) => !keys.includes(key as FormErrorKey)));
-  }
+  // The errors under the inputs are those of the step's last check: they appear and clear only when Next checks it.
 
-  /** A typed text; number inputs keep digits only. Returns the text kept, for the input to show. */
+  /** A typed text; number inputs keep digits and one decimal point. Returns the text kept, for the input to show. */
   setText(field: WizardTextField, value: string): string {
-    const text = NUMBER_FIELDS.has(field) ? keepDigits(value) : value;
+    const text = NUMBER_FIELDS.has(field) ? keepDecimal(value) : value;
     this.update(() => {
       this.fields[field] = text;
-      if (field === feeFieldOf(this.fields.postType)) {
-        // An emptied fee takes its currency with it.
-        if (text === '') this.fields.currency = null;
-        this.clearErrors('currency');
-      }
-      if (CONTACT_FIELDS.has(field)) this.clearErrors('contactMethods');
-      if (isFormErrorKey(field)) this.clearErrors(field);
+      // An emptied fee takes its currency with it.
+      if (field === feeFieldOf(this.fields.postType) && text === '') this.fields.currency = null;
     });
     return text;
   }
@@ -478,7 +466,6 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       if (side === 'origin') this.fields.originCountry = country;
       else this.fields.destinationCountry = country;
-      this.clearErrors(side === 'origin' ? 'originCountry' : 'destinationCountry');
     });
     this.setCity(side, null, null);
   }
@@ -512,7 +499,6 @@ export class AddPostWizard extends ChangeNotifier {
     this.update(() => {
       this.fields.tripDate = date;
       this.fields.tripDateText = isoDateText(date);
-      this.clearErrors('tripDate');
     });
   }
 
@@ -527,7 +513,6 @@ export class AddPostWizard extends ChangeNotifier {
     if (currency !== null && this.feeText === '') return;
     this.update(() => {
       this.fields.currency = currency;
-      this.clearErrors('currency');
     });
   }
 
@@ -572,6 +557,7 @@ export class AddPostWizard extends ChangeNotifier {
       picked = await platform().media.pickImages(PHOTO_OPTIONS);
     } catch (error) {
       log('Image picking failed: ', error);
+      if (error instanceof UnreadableImageError && !this.isDisposed) this.messenger.show(error.message);
       return;
     }
     if (this.isDisposed || picked.length === 0) return;
@@ -586,7 +572,13 @@ export class AddPostWizard extends ChangeNotifier {
   /** Asks where the ticket comes from, then attaches it from there. */
   pickTripTicket(chooseSource: () => Promise<TicketSource | undefined>): Promise<void> {
     return this.onePicker(async () => {
-      const source = await chooseSource();
+      let source: TicketSource | undefined;
+      try {
+        source = await chooseSource();
+      } catch (error) {
+        if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${failureText(error)}`);
+        return;
+      }
       if (source && !this.isDisposed) await this.attachTripTicket(source);
     });
   }
@@ -598,7 +590,8 @@ export class AddPostWizard extends ChangeNotifier {
       const image = await platform().media.pickImage(source, PHOTO_OPTIONS);
       if (image) this.setTripTicket(image);
     } catch (error) {
-      if (!this.isDisposed) this.messenger.show(`خطا در انتخاب فایل: ${errorText(error)}`);
+      if (this.isDisposed) return;
+      this.messenger.show(error instanceof UnreadableImageError ? error.message : `خطا در انتخاب فایل: ${failureText(error)}`);
     }
   }
 
@@ -615,7 +608,7 @@ export class AddPostWizard extends ChangeNotifier {
       this.setTripTicket(file);
       this.messenger.showSuccess(`فایل PDF با موفقیت انتخاب شد: ${file.name}`, 2000);
     } catch (error) {
-      if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${errorText(error)}`);
+      if (!this.isDisposed) this.messenger.showError(`خطا در انتخاب فایل: ${failureText(error)}`);
     }
   }
   private async navigation(): Promise<WizardNavigator> {
@@ -732,7 +725,7 @@ export class AddPostWizard extends ChangeNotifier {
   }
 
   private sendFailureText(error: unknown): string {
-    return error instanceof FormRequestError ? SEND_FAILED : `${SEND_FAILED}: ${errorText(error)}`;
+    return error instanceof FormRequestError ? SEND_FAILED : `${SEND_FAILED}: ${failureText(error)}`;
   }
 
   private async handleReply(reply: JsonObject): Promise<void> {
@@ -775,7 +768,7 @@ export class AddPostWizard extends ChangeNotifier {
     try {
       const reply = await this.createApi().getPost(slug);
       log('Post response: ', reply.success);
-      if (reply.success !== true || !isJsonObject(reply.post)) throw new Error('Failed to load post');
+      if (reply.success !== true || !isJsonObject(reply.post)) throw new ServiceException('Failed to load post');
       const post = PostModel.fromJson(reply.post);
       log('Post loaded: ', post.title);
       this.update(() => {
@@ -788,7 +781,7 @@ export class AddPostWizard extends ChangeNotifier {
     } catch (error) {
       log('ERROR loading existing post: ', error);
       if (this.isDisposed) return;
-      this.messenger.show(`خطا در بارگذاری آگهی: ${errorText(error)}`);
+      this.messenger.show(`خطا در بارگذاری آگهی: ${failureText(error)}`);
       (await this.navigation()).pop();
     }
   }

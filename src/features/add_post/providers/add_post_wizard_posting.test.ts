@@ -1,3 +1,4 @@
+import { ApiMessageError } from '../../../core/services/api_error_text';
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValidationResult } from '../../../core/services/dynamic_validation_service';
@@ -195,6 +196,33 @@ describe('AddPostWizard: the draft', () => {
     expect(wizard.currentStep).toBe(4);
   });
 
+  it.each([
+    ['while the wizard loads', false],
+    ['once the wizard shows', true],
+  ])('a category failure that arrives after a draft was restored, %s, shows no retry', async (_case, wizardShown) => {
+    savedDraft(STEP_FOUR_DRAFT, HOUR);
+    let fail: (error: Error) => void = () => undefined;
+    let currencies: (reply: Record<string, unknown>) => void = () => undefined;
+    const { wizard } = wizardWith({
+      draftPrompt: async () => true,
+      categories: () => new Promise((_resolve, reject) => (fail = reject)),
+      currencies: () => new Promise((resolve) => (currencies = resolve)),
+    });
+    const opening = wizard.open();
+    await settle();
+    expect(wizard.phase).toBe('loadingWizard');
+    if (wizardShown) {
+      currencies(CURRENCIES);
+      await settle();
+    }
+    fail(new Error('502'));
+    await opening;
+    if (!wizardShown) currencies(CURRENCIES);
+    await settle();
+    expect(wizard.categoriesError).toBeNull();
+    expect([wizard.phase, wizard.currentStep]).toEqual(['showingWizard', 4]);
+  });
+
   it('drops the category failure and its retry once a draft restored over it starts the wizard', async () => {
     savedDraft(STEP_FOUR_DRAFT, HOUR);
     let restore: (yes: boolean) => void = () => undefined;
@@ -262,7 +290,7 @@ describe('AddPostWizard: sending', () => {
   it('sends no ad when the profile update fails, and tells why', async () => {
     const { wizard, backend, messages } = await wizardOnStep(5, 'offer', {
       updateProfile: async () => {
-        throw new Error('نام کاربری تکراری است');
+        throw new ApiMessageError('نام کاربری تکراری است');
       },
     });
     wizard.setText('firstName', 'سارا جان');
@@ -375,7 +403,7 @@ describe('AddPostWizard: sending', () => {
 
   it.each([
     ['a failed request of the form', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), 'خطا در ثبت آگهی'],
-    ['any other failure', new TypeError('Answer is not a JSON object'), 'خطا در ثبت آگهی: Answer is not a JSON object'],
+    ['any other failure', new TypeError('Answer is not a JSON object'), 'خطا در ثبت آگهی: TypeError: Answer is not a JSON object'],
   ])('shows %s and keeps the member on the review', async (_case, failure, text) => {
     const { wizard, messages } = await wizardOnStep(5, 'offer', {
       createPost: async () => {
@@ -430,16 +458,29 @@ describe('AddPostWizard: edit mode', () => {
     expect(form).toMatchObject({ category: 'travelerpost', title: 'پرواز به برلین', originCityId: null, customOriginCity: null, tripDate: '2024-04-01', wantSafeChat: true });
   });
 
+  it('keeps the decimals the ad was loaded with, and takes one more typed in Persian', async () => {
+    const { wizard, backend } = wizardWith({ isEditMode: true, postSlug: 'tehran-to-berlin', getPost: async () => ({ success: true, post: adJson({ weight_kg: '4.50', price_per_kg: '95.00' }) }) });
+    await wizard.open();
+    expect(wizard.fields).toMatchObject({ weight: '4.50', pricePerKg: '95.00' });
+    // The input hands over its whole text on each keystroke.
+    expect(wizard.setText('pricePerKg', '95.00۵')).toBe('95.005');
+    expect(wizard.setText('pricePerKg', '95٫5')).toBe('95.5');
+    wizard.setText('title', 'پرواز به برلین');
+    await wizard.submitPost();
+    const [, form] = backend.updatePost.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(form).toMatchObject({ weightKg: '4.50', pricePerKg: '95.5' });
+  });
+
   it.each([
-    ['a refused load', async () => ({ success: false, message: 'آگهی یافت نشد' }), 'خطا در بارگذاری آگهی: Failed to load post'],
+    ['a refused load', async () => ({ success: false, message: 'آگهی یافت نشد' }), 'خطا در بارگذاری آگهی: Exception: Failed to load post'],
     [
       'a failed request',
       async () => {
         throw new AxiosError('Request failed with status code 404');
       },
-      'خطا در بارگذاری آگهی: Request failed with status code 404',
+      'خطا در بارگذاری آگهی: AxiosError: Request failed with status code 404',
     ],
-    ['an ad that does not read', async () => ({ success: true, post: { slug: 'x' } }), 'خطا در بارگذاری آگهی: "id": expected an integer, got nothing'],
+    ['an ad that does not read', async () => ({ success: true, post: { slug: 'x' } }), 'خطا در بارگذاری آگهی: FormatException: "id": expected an integer, got nothing'],
   ])('closes the page with the reason after %s', async (_case, getPost, text) => {
     const { wizard, messages, navigator } = wizardWith({ isEditMode: true, postSlug: 'gone', getPost });
     await wizard.open();

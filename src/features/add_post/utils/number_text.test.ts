@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepDigits } from './number_text';
+import { keepDecimal, keepDigits } from './number_text';
 
 describe('keepDigits', () => {
   it.each([
@@ -14,5 +14,23 @@ describe('keepDigits', () => {
     ['', ''],
   ])('%j → %j', (typed, kept) => {
     expect(keepDigits(typed)).toBe(kept);
+  });
+});
+
+describe('keepDecimal', () => {
+  it.each([
+    ['4.50', '4.50'],
+    ['95.00', '95.00'],
+    ['4.5x0', '4.50'],
+    ['۴٫۵', '4.5'],
+    ['٤.٥', '4.5'],
+    ['1.2.3', '1.23'],
+    ['1٫2.3', '1.23'],
+    ['.5', '.5'],
+    ['12', '12'],
+    ['12 kg', '12'],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => {
+    expect(keepDecimal(typed)).toBe(kept);
   });
 });

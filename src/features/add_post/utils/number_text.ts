@@ -15,3 +15,18 @@ export function keepDigits(text: string): string {
   }
   return digits;
 }
+
+/** "." and the Persian decimal separator "٫". */
+const DECIMAL_POINTS = new Set(['.', '\u066b']);
+
+/**
+ * The text of a weight or fee input: digits read as by `keepDigits`, and the
+ * first decimal point ("." or "٫") kept as "."; every other character dropped.
+ * A loaded "4.50" stays "4.50".
+ */
+export function keepDecimal(text: string): string {
+  const point = [...text].findIndex((char) => DECIMAL_POINTS.has(char));
+  if (point === -1) return keepDigits(text);
+  const chars = [...text];
+  return `${keepDigits(chars.slice(0, point).join(''))}.${keepDigits(chars.slice(point + 1).join(''))}`;
+}

@@ -10,13 +10,13 @@ import './step2_complementary_info.css';
 
 export const FILE_KIND_ICONS: Record<FileKind, string> = { pdf: documentTextOutline, image: imageOutline, file: documentOutline };
 
-/** A digits-only input: what is dropped is taken out of the input at once. */
+/** A weight or fee input (digits and one decimal point): what is dropped is taken out of the input at once. */
 function NumberInput({ wizard, field, label, hint }: { wizard: AddPostWizard; field: WizardTextField; label: string; hint: string }) {
   return (
     <WizardTextInput
       label={label}
       placeholder={hint}
-      inputMode="numeric"
+      inputMode="decimal"
       value={wizard.fields[field]}
       onChange={(text, input) => {
         const kept = wizard.setText(field, text);

@@ -21,15 +21,20 @@ export interface WizardTextInputProps {
   placeholder?: string;
   /** Lines of a multi-line input; absent: one line. */
   rows?: number;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   type?: 'text' | 'email' | 'tel';
   /** Left-to-right text (numbers, ids, addresses) in the right-to-left form. */
   ltr?: boolean;
+  /** Shown filled and not editable. */
+  readonly?: boolean;
+  /** A multi-line input that grows with its text (from `rows` lines; its own class caps it). */
+  autoGrow?: boolean;
+  className?: string;
 }
 
 /** An outlined input with a floating label, its error under it once the step is checked. */
-export function WizardTextInput({ label, value, onChange, error, note, placeholder, rows, inputMode, type = 'text', ltr }: WizardTextInputProps) {
-  const className = ['wizard-input', ltr ? 'wizard-input--ltr' : '', errorClasses(error)].filter(Boolean).join(' ');
+export function WizardTextInput({ label, value, onChange, error, note, placeholder, rows, inputMode, type = 'text', ltr, readonly, autoGrow, className: extraClass }: WizardTextInputProps) {
+  const className = ['wizard-input', ltr ? 'wizard-input--ltr' : '', readonly ? 'wizard-input--readonly' : '', extraClass ?? '', errorClasses(error)].filter(Boolean).join(' ');
   const shared = {
     className,
     label,
@@ -41,12 +46,14 @@ export function WizardTextInput({ label, value, onChange, error, note, placehold
     inputmode: inputMode,
     errorText: error ?? undefined,
     helperText: note,
+    readonly,
   };
   if (rows) {
     return (
       <IonTextarea
         {...shared}
         rows={rows}
+        autoGrow={autoGrow}
         onIonInput={(event) => onChange(event.detail.value ?? '', event.target as HTMLIonTextareaElement)}
       />
     );

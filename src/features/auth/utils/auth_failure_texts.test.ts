@@ -3,6 +3,7 @@ import { ApiMessageError } from '../../../core/services/api_error_text';
 import { googleErrorText, GOOGLE_CANCELLED_TEXT, GOOGLE_FAILED_TEXT, passwordResetErrorText, registrationErrorText, setupPasswordErrorText } from './auth_failure_texts';
 
 const TAKEN = 'این ایمیل قبلاً ثبت شده است. لطفا با ایمیل دیگری امتحان کنید یا وارد شوید.';
+const PASSWORD_RULE = 'رمز عبور باید حداقل 8 کاراکتر و شامل حروف و اعداد باشد.';
 const GENERIC = 'خطا در ثبت نام. لطفا اطلاعات خود را بررسی کرده و دوباره تلاش کنید.';
 
 describe('registrationErrorText', () => {
@@ -13,7 +14,9 @@ describe('registrationErrorText', () => {
     ['both "email" and "password", e-mail taken', 'email already registered; password too short', TAKEN],
     ['an invalid e-mail', 'Enter a valid email address.', 'Enter a valid email address.'],
     ['a username clash', 'username: A user with that username already exists.', 'username: A user with that username already exists.'],
-    ['a short password', 'password1: This password is too short.', 'password1: This password is too short.'],
+    ['a short password', 'password1: This password is too short.', PASSWORD_RULE],
+    ['a common password, capitalised', 'Password is too common.', PASSWORD_RULE],
+    ['a password refusal in Persian', 'رمز عبور بیش از حد ساده است.', PASSWORD_RULE],
     ['no connection', 'عدم دسترسی به سرور. لطفا اتصال اینترنت خود را بررسی کنید.', 'عدم دسترسی به سرور. لطفا اتصال اینترنت خود را بررسی کنید.'],
   ])('%s', (_label, message, shown) => {
     expect(registrationErrorText(new ApiMessageError(message))).toBe(shown);

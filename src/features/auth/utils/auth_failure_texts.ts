@@ -4,9 +4,11 @@ import { errorText } from '../../../core/utils/error_text';
 /** The texts the sign-in screens show for failures, picked from what failed. */
 
 const REGISTRATION_EMAIL_TAKEN = 'این ایمیل قبلاً ثبت شده است. لطفا با ایمیل دیگری امتحان کنید یا وارد شوید.';
+const REGISTRATION_PASSWORD = 'رمز عبور باید حداقل 8 کاراکتر و شامل حروف و اعداد باشد.';
 const REGISTRATION_GENERIC = 'خطا در ثبت نام. لطفا اطلاعات خود را بررسی کرده و دوباره تلاش کنید.';
 
 const EMAIL_WORDS = ['email', 'e-mail', 'ایمیل'];
+const PASSWORD_WORDS = ['password', 'رمز عبور'];
 const TAKEN_WORDS = ['already', 'exists', 'taken', 'in use', 'قبلاً', 'قبلا', 'تکراری', 'وجود دارد'];
 
 /**
@@ -20,16 +22,23 @@ export function saysEmailTaken(text: string): boolean {
   return EMAIL_WORDS.some((word) => lower.includes(word)) && TAKEN_WORDS.some((word) => lower.includes(word));
 }
 
+function mentionsPassword(text: string): boolean {
+  const lower = text.toLowerCase();
+  return PASSWORD_WORDS.some((word) => lower.includes(word));
+}
+
 /**
  * The registration error dialog's text: the already-registered text only when
- * the answer says the e-mail is taken; otherwise the backend client's text for
- * a failed request (the server's own message, or its connection texts), and a
- * general text for any other failure.
+ * the answer says the e-mail is taken; the password rule's text when it speaks
+ * of the password; otherwise the backend client's text for a failed request
+ * (the server's own message, or its connection texts), and a general text for
+ * any other failure.
  */
 export function registrationErrorText(failure: unknown): string {
   if (!(failure instanceof ApiMessageError)) return REGISTRATION_GENERIC;
   // A failed request reaches the screen as the backend client's text already.
-  return saysEmailTaken(failure.message) ? REGISTRATION_EMAIL_TAKEN : failure.message;
+  if (saysEmailTaken(failure.message)) return REGISTRATION_EMAIL_TAKEN;
+  return mentionsPassword(failure.message) ? REGISTRATION_PASSWORD : failure.message;
 }
 
 const GOOGLE_CANCEL_TEXTS = ['cancelled', 'canceled', 'ورود با گوگل توسط کاربر لغو شد', 'ورود با گوگل لغو شد.'];

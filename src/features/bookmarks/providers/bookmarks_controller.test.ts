@@ -83,6 +83,56 @@ describe('removing bookmarks', () => {
     expect(controller.posts).toHaveLength(1);
   });
 
+  it.each([
+    ['a refusal', { success: false, bookmarked: false }, 'بررسی نشان پذیرفته نشد'],
+    ['a refusal with its reason', { success: false, message: 'Too many requests' }, 'Too many requests'],
+    ['a reply without "success"', { bookmarked: false }, 'بررسی نشان پذیرفته نشد'],
+    ['a reply without "bookmarked"', { success: true }, '"bookmarked" is not a boolean: undefined'],
+    ['a "bookmarked" that is text', { success: true, bookmarked: 'false' }, '"bookmarked" is not a boolean: "false"'],
+  ])('a check answered with %s keeps the card, says why and sends no toggle', async (_, check, error) => {
+    const { api, controller, marks } = backend([1]);
+    await controller.loadBookmarks();
+    api.checkBookmark.mockResolvedValueOnce(check);
+    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 0, error, kept: true });
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+    expect(marks).toEqual(new Set([1]));
+    expect(controller.posts).toHaveLength(1);
+  });
+
+  it('a toggle is read by its "success" alone', async () => {
+    const { api, controller } = backend([1]);
+    await controller.loadBookmarks();
+    api.toggleBookmark.mockResolvedValueOnce({ success: true });
+    expect(await controller.removeBookmark(controller.posts[0])).toEqual({ removed: 1, error: null, kept: false });
+  });
+
+  it('removing several stops at a refused toggle and reports it; only the confirmed removal counts', async () => {
+    const { api, controller, marks } = backend([1, 2, 3]);
+    await controller.loadBookmarks();
+    controller.enterSelectionMode(1);
+    controller.toggleSelection(2);
+    controller.toggleSelection(3);
+    api.toggleBookmark.mockImplementation(async (id: number) => {
+      if (id === 2) return { success: false };
+      marks.delete(id);
+      return { success: true };
+    });
+    expect(await controller.deleteSelected()).toEqual({ removed: 1, error: 'حذف نشان پذیرفته نشد' });
+    expect(api.toggleBookmark.mock.calls.map(([id]) => id)).toEqual([1, 2]);
+    expect(marks).toEqual(new Set([2, 3]));
+  });
+
+  it('removing several stops at a refused check and reports it', async () => {
+    const { api, controller, marks } = backend([1, 2]);
+    await controller.loadBookmarks();
+    controller.enterSelectionMode(1);
+    controller.toggleSelection(2);
+    api.checkBookmark.mockResolvedValueOnce({ success: false });
+    expect(await controller.deleteSelected()).toEqual({ removed: 0, error: 'بررسی نشان پذیرفته نشد' });
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+    expect(marks).toEqual(new Set([1, 2]));
+  });
+
   it('removing several goes in marking order, counts only confirmed removals, then leaves selection and reloads', async () => {
     const { api, controller, marks } = backend([1, 2, 3, 4]);
     await controller.loadBookmarks();

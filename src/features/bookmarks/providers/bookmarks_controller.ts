@@ -3,10 +3,13 @@ import type { ApiService } from '../../../core/services/api_service';
 import { errorText } from '../../../core/utils/error_text';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { PostModel } from '../../shared/models/post_model';
+import { setBookmark } from '../../shared/services/bookmark_setter';
 
 type BookmarksApi = Pick<ApiService, 'getBookmarkedPosts' | 'checkBookmark' | 'toggleBookmark'>;
 
 const LOAD_FAILED = 'خطا در دریافت نشانشدهها';
+/** Why a removal of several stopped at an ad whose toggle the backend turned down. */
+const TOGGLE_REFUSED = 'حذف نشان پذیرفته نشد';
 
 /** How removing one or several bookmarks ended. */
 export interface RemovalOutcome {
@@ -99,22 +102,17 @@ export class BookmarksController extends ChangeNotifier {
   /**
    * The toggle goes out only while the backend holds the ad as bookmarked:
    * "removed" when it confirms the removal, "absent" when it was gone already
-   * (removed on another device), "kept" when it refused.
+   * (removed on another device), "kept" when it refused. A check that is not a
+   * plain answer fails.
    */
   private unbookmark(id: number): Promise<Removal> {
     const running = this.removals.get(id);
     if (running) return running;
-    const removal = this.checkAndToggle(id).finally(() => this.removals.delete(id));
+    const removal = setBookmark(this.api, id, false)
+      .then((setting): Removal => ({ changed: 'removed', already: 'absent', refused: 'kept' } as const)[setting])
+      .finally(() => this.removals.delete(id));
     this.removals.set(id, removal);
     return removal;
-  }
-
-  private async checkAndToggle(id: number): Promise<Removal> {
-    const check = await this.api.checkBookmark(id);
-    if (check.bookmarked !== true) return 'absent';
-    const reply = await this.api.toggleBookmark(id);
-    if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
-    return reply.success && reply.bookmarked === false ? 'removed' : 'kept';
   }
 
   private drop(id: number): void {
@@ -136,7 +134,7 @@ export class BookmarksController extends ChangeNotifier {
 
   /**
    * The marked cards one after the other, in marking order; stops at the first
-   * failure. Then reloads. None while another such removal runs.
+   * failure or refusal. Then reloads. None while another such removal runs.
    */
   async deleteSelected(): Promise<RemovalOutcome | null> {
     if (this.isRemovingSelected) return null;
@@ -161,8 +159,12 @@ export class BookmarksController extends ChangeNotifier {
       }
       try {
         const result = await this.unbookmark(post.id);
+        if (result === 'kept') {
+          failure = TOGGLE_REFUSED;
+          break;
+        }
         if (result === 'removed') removed++;
-        if (result !== 'kept' && !this.isDisposed) this.removedDuringLoad.add(post.id);
+        if (!this.isDisposed) this.removedDuringLoad.add(post.id);
       } catch (error) {
         failure = errorText(error);
         break;

@@ -25,8 +25,8 @@ describe('BookmarkCard removal', () => {
       />,
     );
     fireEvent.keyDown(getByRole('button'), { key: 'Delete' });
-    await waitFor(() => expect(container.querySelector('.bookmark-slot--collapsing')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.swipe-row--collapsing')).not.toBeNull());
     await waitFor(() => expect(onRemoved).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(container.querySelector('.bookmark-slot--collapsing') !== null).toBe(collapsedAtEnd));
+    await waitFor(() => expect(container.querySelector('.swipe-row--collapsing') !== null).toBe(collapsedAtEnd));
   });
 });

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../core/widgets/ionic_refresher';
-import { arrowDown, close, trashOutline } from 'ionicons/icons';
+import { close, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { useMounted } from '../../../core/providers/use_mounted';
@@ -10,9 +9,11 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { RouteNames } from '../../../core/routing/route_names';
 import { ApiService } from '../../../core/services/api_service';
 import { AppUtils } from '../../../core/utils/app_utils';
-import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
+import { useContentScroller } from '../../../core/widgets/use_content_scroller';
+import { ListRefresher } from '../../../core/widgets/list_refresher';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { ScrollToTopButton } from '../../../core/widgets/scroll_to_top_button';
 import type { PostModel } from '../../shared/models/post_model';
@@ -25,28 +26,7 @@ function confirmRemoval(navigator: NavigatorService, count: number | null): Prom
     count === null
       ? 'آیا مطمئن هستید که میخواهید این آگهی را از نشانشدهها حذف کنید؟'
       : `آیا مطمئن هستید که میخواهید ${count} آگهی را از نشانشدهها حذف کنید؟`;
-  return navigator
-    .showModal<boolean>(
-      (answer) => (
-        <AlertDialog
-          title="حذف از نشانشدهها"
-          actions={
-            <>
-              <IonButton fill="clear" onClick={() => answer(false)}>
-                لغو
-              </IonButton>
-              <IonButton fill="clear" color="danger" onClick={() => answer(true)}>
-                حذف
-              </IonButton>
-            </>
-          }
-        >
-          <p>{text}</p>
-        </AlertDialog>
-      ),
-      { dismissible: true },
-    )
-    .then((yes) => yes === true);
+  return confirmDelete(navigator, 'حذف از نشانشدهها', text);
 }
 
 function reportFailure(outcome: RemovalOutcome): void {
@@ -58,17 +38,12 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
   const [controller] = useState(() => new BookmarksController(api ?? new ApiService()));
   const state = useNotifier(controller);
   const isShown = useMounted();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { content, scroller, contentRef } = useContentScroller();
 
   useEffect(() => {
     void controller.loadBookmarks();
     return () => controller.dispose();
   }, [controller]);
-
-  useEffect(() => {
-    void content?.getScrollElement().then(setScroller);
-  }, [content]);
 
   const open = async (post: PostModel) => {
     const changed = await navigator.pushForResult<boolean>(RouteNames.postDetail, post.slug);
@@ -164,20 +139,11 @@ export function BookmarksScreen({ navigator = appNavigator, api }: { navigator?:
       {/* The list's area, above the bottom bar (the scroll-to-top button sits in it). */}
       <div className="bookmarks__body">
         <NetworkCheckWrapper>
-          <IonContent ref={(element) => setContent(element as unknown as HTMLIonContentElement | null)}>
+          <IonContent ref={contentRef}>
             {/* Ionic's content area is the page's main landmark. */}
             <div className="bookmarks__main">
               {state.errorMessage === null && state.posts.length > 0 && (
-                <IonRefresher
-                  slot="fixed"
-                  pullMin={80}
-                  pullMax={160}
-                  onIonRefresh={(event) => {
-                    void controller.loadBookmarks().finally(() => event.detail.complete());
-                  }}
-                >
-                  <IonRefresherContent pullingIcon={arrowDown} />
-                </IonRefresher>
+                <ListRefresher onRefresh={() => controller.loadBookmarks()} />
               )}
               {body}
             </div>

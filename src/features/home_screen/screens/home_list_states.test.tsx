@@ -8,15 +8,27 @@ import { HomeFeedState } from '../providers/home_feed_state';
 import { PostList } from './home_screen';
 
 beforeEach(() => {
-  // jsdom lays nothing out; the virtual list only needs the observer to exist.
-  vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+  // jsdom lays nothing out: every observed element reports a phone's screen, so
+  // the virtual list has a viewport and renders the cards that fit it.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element) {
+        queueMicrotask(() => this.report([{ target, contentRect: { width: 390, height: 844 } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
 
-const ads = [PostModel.fromJson(adJson({ id: 1, title: 'سفر به برلین' }))];
+const CARD = 'سفر به برلین';
+const ads = [PostModel.fromJson(adJson({ id: 1, title: CARD }))];
 const WAIT = 'لطفا صبور باشید...';
 const EMPTY = 'آگهی یافت نشد';
 
@@ -24,19 +36,26 @@ it.each([
   ['no categories yet', { categories: false }, []],
   ['applying filters, even with ads', { isApplyingFilters: true, posts: ads }, [WAIT]],
   ['a first load without ads', { isLoading: true }, []],
-  ['ads, with an error beside them', { posts: ads, error: 'خطا در بارگذاری آگهیها: x', hasMore: false }, ['همه آگهیها نمایش داده شد']],
+  ['ads, with an error beside them', { posts: ads, error: 'خطا در بارگذاری آگهیها: x', hasMore: false }, [CARD, 'همه آگهیها نمایش داده شد']],
   ['no ads and no error', {}, [EMPTY]],
   ['an error and no ads', { error: 'خطا در بارگذاری آگهیها: x' }, ['خطا در بارگذاری آگهیها: x', 'تلاش مجدد']],
-])('the list area for %s', (_case, feedState, texts: string[]) => {
+])('the list area for %s', async (_case, feedState, texts: string[]) => {
   const state = new HomeFeedState({ api: { getServiceCategories: async () => ({}) } });
   const { categories = true, ...rest } = feedState as Record<string, unknown>;
   if (categories) state.categories = [{ category: 'travelerpost', displayName: 'مسافر و بار' }];
   Object.assign(state.feed, rest);
-  const { container } = render(<PostList state={state} scrollRef={createRef()} firstPostKey={createRef()} />);
+  const scrollRef = createRef<HTMLDivElement>();
+  const { container } = render(
+    <div ref={scrollRef}>
+      <PostList state={state} scrollRef={scrollRef} firstPostKey={createRef()} />
+    </div>,
+  );
+  await act(async () => undefined);
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   if (!texts.includes(WAIT)) expect(screen.queryByText(WAIT)).toBeNull();
   if (!texts.includes(EMPTY)) expect(screen.queryByText(EMPTY)).toBeNull();
+  if (!texts.includes(CARD)) expect(screen.queryByText(CARD)).toBeNull();
   if (!texts.includes('تلاش مجدد')) expect(screen.queryByText(/^خطا در/)).toBeNull();
-  if (categories === false) expect(container.innerHTML).toBe('');
+  if (categories === false) expect(container.firstElementChild!.innerHTML).toBe('');
   act(() => state.dispose());
 });

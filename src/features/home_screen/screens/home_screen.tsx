@@ -21,6 +21,7 @@ import { FilterButton } from '../widgets/filter_button';
 import { HomeShowcaseGuide } from '../widgets/home_showcase_guide';
 import { PostCard } from '../widgets/post_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { NotificationDropdownIcon } from '../../notifications/widgets/notification_dropdown_icon';
 import './home_screen.css';
 
 const REFRESH_IMAGES = [refreshIco1, refreshIco2, refreshIco3, refreshIco4, refreshIco5];
@@ -124,8 +125,7 @@ function Header({ state, searchBarKey, countryPickerKey }: HeaderProps) {
         </button>
       ) : (
         <div className="home-header__actions">
-          {/* The notification bell's place, for members only. */}
-          {member && <span className="home-header__bell" />}
+          {member && <NotificationDropdownIcon />}
           <button ref={countryPickerKey} type="button" className="home-country" aria-label={`کشور: ${country.name}`} onClick={showCountryPicker}>
             <span className="home-country__name">{country.name}</span>
             <span className="home-country__flag" aria-hidden="true">

@@ -3,6 +3,7 @@ import { ChatRoomModel } from '../../chat/models/chat_room_model';
 import { notificationJson, roomJson, userJson } from '../../chat/models/chat_fixtures';
 import { NotificationModel } from './notification_model';
 import { NotificationsChatRoomModel } from './notifications_chat_room_model';
+import { AppTheme } from '../../../core/theme/app_theme';
 
 const read = (overrides: Record<string, unknown> = {}) => NotificationModel.fromJson(notificationJson(3, overrides));
 
@@ -59,5 +60,10 @@ describe('NotificationsChatRoomModel', () => {
   it('has no last message for an empty list; a real room with the same topic is not the system room', () => {
     expect(new NotificationsChatRoomModel([], 0).lastMessage).toBeNull();
     expect(NotificationsChatRoomModel.isNotificationsChat(ChatRoomModel.fromJson(roomJson({ topic: 'اعلان ها' })))).toBe(false);
+  });
+
+  it("takes the theme's highest surface-container colour in the light theme and the surface in the dark one", () => {
+    expect(NotificationsChatRoomModel.getNotificationsChatColor(AppTheme.lightTheme)).toBe('#EDE6E1');
+    expect(NotificationsChatRoomModel.getNotificationsChatColor(AppTheme.darkTheme)).toBe(AppTheme.darkTheme.palette.surface);
   });
 });

@@ -49,12 +49,8 @@ export class NotificationsChatRoomModel extends ChatRoomModel {
     return room.id === SYSTEM_ROOM_ID && room.topic === SYSTEM_ROOM_TOPIC;
   }
 
-  /**
-   * The tile colour: the highest surface-container colour in a light theme,
-   * the surface in a dark one. The palette defines no surface containers, so
-   * both come to the surface colour.
-   */
-  static getNotificationsChatColor(theme: Pick<AppThemeData, 'palette'>): string {
-    return theme.palette.surface;
+  /** The tile colour: the highest surface-container colour in a light theme, the surface in a dark one. */
+  static getNotificationsChatColor(theme: Pick<AppThemeData, 'brightness' | 'palette'>): string {
+    return theme.brightness === 'light' ? theme.palette.surfaceContainerHighest : theme.palette.surface;
   }
 }

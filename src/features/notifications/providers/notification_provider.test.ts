@@ -102,6 +102,17 @@ describe('NotificationProvider', () => {
     expect(provider.notifications[0].isRead).toBe(true);
   });
 
+  it('with the channel down a mark or a deletion sends nothing and answers that it was not done', async () => {
+    const { provider } = setUp();
+    const socket = await connectOpen(() => provider.connect());
+    expect(await provider.deleteNotification(5)).toBe(true);
+    socket.finish(1006);
+    await settle();
+    expect(provider.isConnected).toBe(false);
+    expect([await provider.markAsRead(6), await provider.deleteNotification(6)]).toEqual([false, false]);
+    expect(sentFrames(socket)).toEqual([{ action: 'delete_notification', notification_id: 5 }]);
+  });
+
   it('a new notification shows a local notification with the app\'s name before its title', async () => {
     const { provider } = setUp();
     await provider.localNotificationsReady;

@@ -33,7 +33,8 @@ export interface NotificationProviderDeps {
  * The in-app notification centre: the list, the unread count and whether the
  * channel is up, mirrored from the notification channel. Creating it prepares
  * local notifications and asks for the notification permission. Marks and
- * deletions only send the request; the server's answer changes the list.
+ * deletions only send the request (none while the channel is down); the
+ * server's answer changes the list.
  * Signing out empties it. Nothing fails towards its callers.
  */
 export class NotificationProvider extends ChangeNotifier {
@@ -123,12 +124,18 @@ export class NotificationProvider extends ChangeNotifier {
     else log('❌ Failed to connect to notification WebSocket');
   }
 
-  async markAsRead(notificationId: number): Promise<void> {
+  /** Answers whether the request went out: with the channel down nothing is sent, and callers say so. */
+  async markAsRead(notificationId: number): Promise<boolean> {
+    if (!this._isConnected) return false;
     this.channel.markAsRead(notificationId);
+    return true;
   }
 
-  async deleteNotification(notificationId: number): Promise<void> {
+  /** Answers whether the request went out: with the channel down nothing is sent, and callers say so. */
+  async deleteNotification(notificationId: number): Promise<boolean> {
+    if (!this._isConnected) return false;
     this.channel.deleteNotification(notificationId);
+    return true;
   }
 
   override dispose(): void {

@@ -38,6 +38,7 @@ function setUp({
     recordAdView: vi.fn(async () => true),
     isAuthenticated: () => state.signedIn,
     currentUserId: () => (state.signedIn ? userId : null),
+    currentSignIn: () => (state.signedIn ? 'sign-in-1' : null),
   };
   const controller = new PostDetailController('tehran-to-berlin', deps);
   return { controller, api, deps, state };
@@ -211,6 +212,35 @@ describe('the bookmark toggle', () => {
     expect(api.checkBookmark).toHaveBeenCalledTimes(1);
   });
 
+  it('a member whose profile has not loaded yet has the bookmark read at load, so the next tap removes it', async () => {
+    const { controller, api, state } = await loaded({ userId: null, bookmarked: true });
+    expect(controller.isBookmarked).toBe(true);
+    expect(await controller.toggleBookmark(async () => true)).toBe('removed');
+    expect(api.checkBookmark).toHaveBeenCalledTimes(1);
+    expect(state.bookmarked).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { success: false, bookmarked: false }],
+    ['a reply without "success"', { bookmarked: true }],
+    ['a reply without "bookmarked"', { success: true }],
+  ])('a load check answered with %s is not taken as read: the tap asks again', async (_, reply) => {
+    const { controller, api, state } = setUp({ bookmarked: true });
+    api.checkBookmark.mockResolvedValueOnce(reply);
+    await controller.loadPostDetails();
+    expect(controller.isBookmarked).toBe(false);
+    expect(await controller.toggleBookmark(async () => true)).toBe('added');
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+    expect(state.bookmarked).toBe(true);
+  });
+
+  it('a tap whose check is refused fails and sends no toggle', async () => {
+    const { controller, api } = await loaded({ bookmarked: new Error('Network Error') });
+    api.checkBookmark.mockResolvedValueOnce({ success: false });
+    expect(await controller.toggleBookmark(async () => true)).toBe('failed');
+    expect(api.toggleBookmark).not.toHaveBeenCalled();
+  });
+
   it('a second tap while a toggle is in flight sends nothing', async () => {
     const { controller, api } = await loaded();
     const first = controller.toggleBookmark(async () => true);
@@ -244,10 +274,15 @@ describe('the report check', () => {
     expect(await controller.checkViolationReport()).toEqual(check);
   });
 
-  it('a reply whose "success" is not a boolean fails', async () => {
+  it.each([
+    ['"success" is not a boolean', { success: 'true' }, '"success" is not a boolean'],
+    ['an earlier report without its ticket', { success: true, has_existing_report: true }, '"ticket_id": expected an integer, got nothing'],
+    ['a ticket number as text', { success: true, has_existing_report: true, ticket_id: '12', ticket_status: 'open' }, '"ticket_id": expected an integer'],
+    ['an earlier report without its status', { success: true, has_existing_report: true, ticket_id: 12 }, '"ticket_status": expected text, got nothing'],
+  ])('a reply where %s fails', async (_, reply, message) => {
     const { controller, api } = setUp();
     await controller.loadPostDetails();
-    api.checkViolationReport.mockResolvedValueOnce({ success: 'true' });
-    await expect(controller.checkViolationReport()).rejects.toThrow('"success" is not a boolean');
+    api.checkViolationReport.mockResolvedValueOnce(reply);
+    await expect(controller.checkViolationReport()).rejects.toThrow(message);
   });
 });

@@ -2,8 +2,9 @@ import { ChangeNotifier } from '../../../core/providers/change_notifier';
 import type { ApiService, JsonObject } from '../../../core/services/api_service';
 import { log } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/error_text';
-import { isJsonObject } from '../../../core/utils/json_reader';
+import { isJsonObject, reqInt, reqString } from '../../../core/utils/json_reader';
 import { PostModel } from '../../shared/models/post_model';
+import { readBookmarkCheck, setBookmark } from '../../shared/services/bookmark_setter';
 
 type DetailApi = Pick<ApiService, 'getPost' | 'checkBookmark' | 'toggleBookmark' | 'getPosts' | 'checkViolationReport'>;
 
@@ -11,8 +12,10 @@ export interface PostDetailDeps {
   api: DetailApi;
   recordAdView: (slug: string) => Promise<unknown>;
   isAuthenticated: () => boolean;
-  /** The signed-in member's server key, none without a member. */
+  /** The signed-in member's server key, none without a member or before the profile loaded. */
   currentUserId: () => string | null;
+  /** Names the current sign-in (a new one for each sign-in); none for a guest. */
+  currentSignIn: () => string | null;
 }
 
 const LOAD_FAILED = 'خطا در بارگذاری آگهی';
@@ -22,7 +25,7 @@ const SIMILAR_LIMIT = 3;
 export type BookmarkOutcome = 'added' | 'removed' | 'failed' | null;
 
 /** What the report check found. */
-export type ReportCheck = { kind: 'new' } | { kind: 'existing'; ticketId: unknown; ticketStatus: unknown };
+export type ReportCheck = { kind: 'new' } | { kind: 'existing'; ticketId: number; ticketStatus: string };
 
 function requireSuccessFlag(reply: JsonObject): boolean {
   if (typeof reply.success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${JSON.stringify(reply.success)}`);
@@ -51,7 +54,7 @@ export class PostDetailController extends ChangeNotifier {
   bookmarkChanged = false;
   similarPosts: PostModel[] = [];
   private bookmarkBusy = false;
-  /** The member whose bookmark the flag was read for; none until a check or toggle answered. */
+  /** The sign-in whose bookmark the flag was read for; none until a check or toggle answered. */
   private bookmarkReadFor: string | null = null;
 
   constructor(
@@ -85,12 +88,12 @@ export class PostDetailController extends ChangeNotifier {
       return;
     }
     void this.deps.recordAdView(post.slug).catch(() => undefined);
-    const member = this.deps.isAuthenticated() ? this.memberId() : null;
-    const bookmarked = member !== null ? await this.checkBookmark(post) : null;
+    const signIn = this.signIn();
+    const bookmarked = signIn !== null ? await this.checkBookmark(post) : null;
     if (this.isDisposed) return;
     this.post = post;
     this.isBookmarked = bookmarked === true;
-    this.bookmarkReadFor = bookmarked === null ? null : member;
+    this.bookmarkReadFor = bookmarked === null ? null : signIn;
     this.isLoading = false;
     this.notifyListeners();
     void this.loadSimilarPosts(post);
@@ -99,7 +102,7 @@ export class PostDetailController extends ChangeNotifier {
   /** Whether the member bookmarked the ad; none when the check failed. */
   private async checkBookmark(post: PostModel): Promise<boolean | null> {
     try {
-      return (await this.deps.api.checkBookmark(post.id)).bookmarked === true;
+      return readBookmarkCheck(await this.deps.api.checkBookmark(post.id));
     } catch (error) {
       log('Failed to check bookmark status: ', error);
       return null;
@@ -109,6 +112,14 @@ export class PostDetailController extends ChangeNotifier {
   private memberId(): string | null {
     try {
       return this.deps.currentUserId();
+    } catch {
+      return null;
+    }
+  }
+
+  private signIn(): string | null {
+    try {
+      return this.deps.isAuthenticated() ? this.deps.currentSignIn() : null;
     } catch {
       return null;
     }
@@ -140,7 +151,7 @@ export class PostDetailController extends ChangeNotifier {
 
   /**
    * The bookmark button. A tap while one is in flight does nothing. The toggle
-   * is not idempotent, so when the flag was not read for this member (a guest
+   * is not idempotent, so when the flag was not read for this sign-in (a guest
    * who just signed in through the sheet, or a check that failed) the backend
    * is asked first and an ad already bookmarked is left as it is.
    */
@@ -150,25 +161,13 @@ export class PostDetailController extends ChangeNotifier {
     this.bookmarkBusy = true;
     try {
       if (!(await requireAuth()) || this.isDisposed) return null;
-      const member = this.memberId();
-      if (member === null || this.bookmarkReadFor !== member) {
-        const reply = await this.deps.api.checkBookmark(post.id);
-        if (this.isDisposed) return null;
-        if (reply.bookmarked === true) {
-          this.isBookmarked = true;
-          this.bookmarkReadFor = member;
-          this.notifyListeners();
-          return 'added';
-        }
-      }
+      const signIn = this.signIn();
+      if (signIn === null || this.bookmarkReadFor !== signIn) return await this.addUnlessHeld(post, signIn);
       const reply = await this.deps.api.toggleBookmark(post.id);
       if (this.isDisposed) return null;
       if (!requireSuccessFlag(reply)) return null;
       if (typeof reply.bookmarked !== 'boolean') throw new TypeError('"bookmarked" is not a boolean');
-      this.isBookmarked = reply.bookmarked;
-      this.bookmarkReadFor = member;
-      this.bookmarkChanged = true;
-      this.notifyListeners();
+      this.settleBookmark(reply.bookmarked, signIn, true);
       return reply.bookmarked ? 'added' : 'removed';
     } catch {
       return this.isDisposed ? null : 'failed';
@@ -177,11 +176,29 @@ export class PostDetailController extends ChangeNotifier {
     }
   }
 
-  /** Whether this member reported the ad before; fails when the backend's answer cannot be read. */
+  /** The flag was not read for this sign-in: the tap means "bookmark it", and an ad already bookmarked is left so. */
+  private async addUnlessHeld(post: PostModel, signIn: string | null): Promise<BookmarkOutcome> {
+    const setting = await setBookmark(this.deps.api, post.id, true);
+    if (this.isDisposed || setting === 'refused') return null;
+    this.settleBookmark(true, signIn, setting === 'changed');
+    return 'added';
+  }
+
+  private settleBookmark(bookmarked: boolean, signIn: string | null, changed: boolean): void {
+    this.isBookmarked = bookmarked;
+    this.bookmarkReadFor = signIn;
+    if (changed) this.bookmarkChanged = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether this member reported the ad before; fails when the backend's
+   * answer cannot be read, an earlier report without its ticket number and status included.
+   */
   async checkViolationReport(): Promise<ReportCheck> {
     const reply = await this.deps.api.checkViolationReport(this.post!.slug);
     if (requireSuccessFlag(reply) && reply.has_existing_report === true) {
-      return { kind: 'existing', ticketId: reply.ticket_id, ticketStatus: reply.ticket_status };
+      return { kind: 'existing', ticketId: reqInt(reply, 'ticket_id'), ticketStatus: reqString(reply, 'ticket_status') };
     }
     return { kind: 'new' };
   }

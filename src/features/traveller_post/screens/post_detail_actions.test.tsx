@@ -55,6 +55,7 @@ async function setUp(ad: JsonObject = {}, { signedIn = true, report = { success:
     recordAdView: async () => true,
     isAuthenticated: () => signedIn,
     currentUserId: () => (signedIn ? '9' : null),
+    currentSignIn: () => (signedIn ? 'sign-in-1' : null),
   });
   await controller.loadPostDetails();
   const tracked: string[] = [];
@@ -70,6 +71,7 @@ async function setUp(ad: JsonObject = {}, { signedIn = true, report = { success:
   const context: DetailActionContext = {
     controller,
     navigator,
+    closePage: (result) => void navigator.pop(result),
     isShown: () => true,
     requireAuth: vi.fn(async () => signedIn),
     contactTracker,
@@ -320,6 +322,24 @@ describe('bar actions', () => {
     expect(snacks.at(-1)!.message).toBe('به علاقهمندیها اضافه شد');
     actions.back();
     await expect(back).resolves.toBe(true);
+  });
+
+  it('a deletion that ends after its dialog was dismissed closes the ad\'s page, not the dialog opened since', async () => {
+    const { navigator, context } = await setUp();
+    const detail = navigator.pushForResult('/post_detail', 'a');
+    const page = navigator.top!;
+    context.closePage = (result) => void navigator.popPage(page, result);
+    const actionsOfPage = detailActions(context);
+    let finish: (deleted: boolean) => void = () => undefined;
+    vi.mocked(context.validation.showDeletePostDialog).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const deleting = actionsOfPage.delete();
+    const other = navigator.showModal(() => 'another dialog', { dismissible: true });
+    finish(true);
+    await deleting;
+    await expect(detail).resolves.toBe(true);
+    expect(navigator.modals).toHaveLength(1);
+    navigator.dismissTopModal();
+    await expect(other).resolves.toBeUndefined();
   });
 
   it('a second tap on edit, delete, the rejection ticket or the secure chat while the first runs does nothing', async () => {

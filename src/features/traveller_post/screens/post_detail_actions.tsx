@@ -13,13 +13,16 @@ import type { PostModel } from '../../shared/models/post_model';
 import type { PostDetailController } from '../providers/post_detail_controller';
 import { contactChannels, isSafeChatOn, publicAdLink, webLink } from '../utils/contact_links';
 import { ERROR_RED, launchEmail, launchInstagram, launchUrl } from '../utils/link_opener';
-import { adTypeWire, editPostArguments, rejectionTicketArguments, violationReportArguments } from '../utils/ticket_arguments';
+import { adTypeWire, editPostArguments, rejectionTicketArguments, ticketStatusLabel, violationReportArguments } from '../utils/ticket_arguments';
 import { ContactSheet, SafeChatDisabledDialog, type Channel } from '../widgets/contact_options';
-import { ExistingReportDialog, NewReportDialog, RejectionTicketDialog, ValidationErrorDialog } from '../widgets/report_dialogs';
+import { RejectionTicketDialog, ValidationErrorDialog } from '../widgets/report_dialogs';
+import { checkEarlierReports, ExistingReportDialog, NewReportDialog } from '../../../core/widgets/report_dialogs';
 
 export interface DetailActionContext {
   controller: PostDetailController;
   navigator: NavigatorService;
+  /** Closes the ad's own page with a result, whatever is on top of it by then. */
+  closePage: (result: boolean) => void;
   isShown: () => boolean;
   requireAuth: (message: string) => Promise<boolean>;
   contactTracker: ContactTrackingService;
@@ -108,7 +111,8 @@ export function detailActions(context: DetailActionContext) {
       const post = loaded();
       if (!post) return;
       const deleted = await validation.showDeletePostDialog(post.slug, post.title, adTypeWire(post));
-      if (deleted && isShown()) navigator.pop(true);
+      // The dialog may have been dismissed and another opened while the deletion ran.
+      if (deleted && isShown()) context.closePage(true);
     }),
 
     sendTicketForRejection: once('rejection', async () => {
@@ -122,21 +126,15 @@ export function detailActions(context: DetailActionContext) {
       const post = loaded();
       if (!post) return;
       if (!(await requireAuth('برای گزارش تخلف باید وارد شوید')) || !isShown()) return;
-      void AppUtils.showSnackBar('بررسی گزارشهای قبلی...');
-      let check;
-      try {
-        check = await controller.checkViolationReport();
-      } catch (error) {
-        if (isShown()) void AppUtils.showSnackBar(`خطا در بررسی گزارشهای قبلی: ${errorText(error)}`);
-        return;
-      }
-      if (!isShown()) return;
+      const check = await checkEarlierReports(() => controller.checkViolationReport(), isShown);
+      if (!check) return;
       if (check.kind === 'existing') {
         void navigator.showModal(
           (close) => (
             <ExistingReportDialog
+              message="شما قبلاً این آگهی را گزارش کردهاید."
               ticketId={check.ticketId}
-              ticketStatus={check.ticketStatus}
+              statusLabel={ticketStatusLabel(String(check.ticketStatus))}
               onClose={() => close()}
               onOpenTicket={() => {
                 close();
@@ -151,6 +149,8 @@ export function detailActions(context: DetailActionContext) {
       void navigator.showModal(
         (close) => (
           <NewReportDialog
+            question="آیا مطمئن هستید که میخواهید این آگهی را به دلیل تخلف گزارش دهید؟"
+            cancelText="لغو"
             onCancel={() => close()}
             onContinue={() => {
               close();

@@ -15,7 +15,7 @@ import { FailsafeWidget } from '../../../core/widgets/failsafe_widget';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
 import { PostDetailController } from '../providers/post_detail_controller';
 import { isSafeChatOn } from '../utils/contact_links';
-import { currentUserId, isAuthenticated } from '../utils/login_gate';
+import { currentSignIn, currentUserId, isAuthenticated } from '../utils/login_gate';
 import { PostDetailAppBar } from '../widgets/post_detail_app_bar';
 import { ContactBar } from '../widgets/contact_options';
 import { DescriptionSection, DetailsSection, FeatureTags, ForbiddenItems, HeadBlock, ImageCarousel, ShoppingList } from '../widgets/post_detail_sections';
@@ -56,6 +56,7 @@ export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDe
       recordAdView: (adSlug) => viewTracker.recordAdView(adSlug),
       isAuthenticated,
       currentUserId,
+      currentSignIn,
     });
     return { viewTracker, contactTracker, controller };
   });
@@ -66,10 +67,10 @@ export function PostDetailScreen({ slug, navigator = appNavigator, api }: PostDe
   const [barHidden, onScroll] = useFloatingBar();
   const nowMs = Date.now();
 
-  const actions = useMemo(
-    () => detailActions({ controller: services.controller, navigator, isShown, requireAuth, contactTracker: services.contactTracker, validation }),
-    [services, navigator, isShown, requireAuth, validation],
-  );
+  const actions = useMemo(() => {
+    const closePage = (result: boolean) => (entry ? navigator.popPage(entry, result) : navigator.pop(result));
+    return detailActions({ controller: services.controller, navigator, closePage, isShown, requireAuth, contactTracker: services.contactTracker, validation });
+  }, [services, navigator, entry, isShown, requireAuth, validation]);
 
   useEffect(() => {
     void services.contactTracker.initialize();

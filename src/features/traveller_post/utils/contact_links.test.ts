@@ -52,6 +52,12 @@ describe('contact links', () => {
     ['a smuggled copy recipient', 'sara@k.test?cc=spy@evil.test', null],
     ['a smuggled body', 'sara@k.test&body=x', null],
     ['another scheme', 'javascript:x@y', null],
+    ['a second recipient after a comma', 'sara@k.test,spy@evil.test', null],
+    ['a second recipient after a semicolon', 'sara@k.test;spy@evil.test', null],
+    ['a header after a line break', 'sara@k.test\r\nBcc: spy@evil.test', null],
+    ['a line break alone', 'sara@k.test\n', null],
+    ['a NUL', 'sara@k.test\u0000', null],
+    ['a space inside', 'sara @k.test', null],
     ['empty', '', null],
   ])('e-mail, %s', (_, address, link) => {
     expect(emailLink(address)).toBe(link);

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../core/constants/app_config';
+import { AppUtils } from '../../../core/utils/app_utils';
 import { pathSegment } from '../../../core/utils/path_segment';
 import type { ContactInfo } from '../../shared/models/post_parts';
 
@@ -52,9 +53,13 @@ export function instagramLinks(instagramId: string | null): InstagramLinks | nul
   return { id, app: `instagram://user?username=${encoded}`, web: `https://www.instagram.com/${encoded}/` };
 }
 
-/** A "mailto:" link with the subject and the greeting. */
+/**
+ * A "mailto:" link with the subject and the greeting; none for an address the
+ * app's e-mail check refuses, so a comma, a semicolon or a line break can never
+ * add recipients or headers.
+ */
 export function emailLink(address: string | null): string | null {
-  if (!usable(address)) return null;
+  if (!usable(address) || !AppUtils.isValidEmail(address)) return null;
   const to = encodeURIComponent(address).replaceAll('%40', '@');
   return `mailto:${to}?subject=${encodeURIComponent(EMAIL_SUBJECT)}&body=${encodeURIComponent(CONTACT_GREETING)}`;
 }

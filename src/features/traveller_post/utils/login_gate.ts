@@ -8,3 +8,8 @@ export const isAuthenticated = (): boolean => LoginEventHandler.isAuthenticated(
 export function currentUserId(): string | null {
   return authProvider().user?.pk ?? null;
 }
+
+/** Names the current sign-in; none for a guest. Known before the member's profile is. */
+export function currentSignIn(): string | null {
+  return authProvider().signInKey;
+}

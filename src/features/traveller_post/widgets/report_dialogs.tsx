@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack, chatbubbles, flagOutline, headsetOutline, informationCircle, informationCircleOutline, ticketOutline, warning } from 'ionicons/icons';
+import { flagOutline, headsetOutline, warning } from 'ionicons/icons';
 import { AlertDialog } from '../../../core/widgets/alert_dialog';
-import { ticketStatusLabel } from '../utils/ticket_arguments';
 
 /** The report section at the foot of every ad, its owner's and guests' included. */
 export function ReportSection({ signedIn, onReport }: { signedIn: boolean; onReport: () => void }) {
@@ -13,64 +12,6 @@ export function ReportSection({ signedIn, onReport }: { signedIn: boolean; onRep
       </IonButton>
       <p className="detail-report__hint">{signedIn ? 'در صورت مشاهده محتوای نامناسب یا تخلف، آن را گزارش دهید' : 'برای گزارش تخلف باید وارد شوید'}</p>
     </section>
-  );
-}
-
-export function NewReportDialog({ onContinue, onCancel }: { onContinue: () => void; onCancel: () => void }) {
-  return (
-    <AlertDialog
-      title="گزارش تخلف"
-      icon={flagOutline}
-      tone="error"
-      fillActions
-      actions={
-        <>
-          <IonButton color="danger" onClick={onContinue}>
-            ادامه
-            <IonIcon slot="end" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-          <IonButton fill="clear" onClick={onCancel}>
-            لغو
-          </IonButton>
-        </>
-      }
-    >
-      <p>آیا مطمئن هستید که میخواهید این آگهی را به دلیل تخلف گزارش دهید؟</p>
-      <div className="alert-dialog__box alert-dialog__box--error">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-        <span>شما به صفحه ایجاد تیکت منتقل خواهید شد تا جزئیات گزارش را وارد کنید.</span>
-      </div>
-    </AlertDialog>
-  );
-}
-
-export function ExistingReportDialog({ ticketId, ticketStatus, onClose, onOpenTicket }: { ticketId: unknown; ticketStatus: unknown; onClose: () => void; onOpenTicket: () => void }) {
-  return (
-    <AlertDialog
-      title="گزارش موجود"
-      icon={informationCircle}
-      fillActions
-      actions={
-        <>
-          <IonButton fill="clear" onClick={onClose}>
-            بستن
-          </IonButton>
-          <IonButton onClick={onOpenTicket}>
-            <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" />
-            مشاهده تیکت
-          </IonButton>
-        </>
-      }
-    >
-      <p>شما قبلاً این آگهی را گزارش کردهاید.</p>
-      <div className="alert-dialog__box alert-dialog__box--primary existing-report">
-        <IonIcon icon={ticketOutline} aria-hidden="true" />
-        <div>
-          <strong className="existing-report__ticket">تیکت #{String(ticketId)}</strong>
-          <p>وضعیت: {ticketStatusLabel(String(ticketStatus))}</p>
-        </div>
-      </div>
-    </AlertDialog>
   );
 }
 
