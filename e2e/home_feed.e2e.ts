@@ -435,7 +435,9 @@ test('another category shows its own ads without the ad-type row or the filter b
   await expect(page.getByRole('button', { name: /^فیلتر/ })).toHaveCount(0);
 });
 
-test('opening the feed refreshes the mobile features, and a pull refreshes them with the categories', async ({ page }) => {
+test('opening the feed refreshes the mobile features, sharing the start\'s request in flight, and a pull refreshes them with the categories', async ({ page, request }) => {
+  // A slow answer keeps the start's request in flight while the feed asks for the same.
+  await control(request, 'latency', { ms: 1500, pathPrefix: '/api/mobile/banners/' });
   const asked = { banners: 0, devices: 0, categories: 0 };
   page.on('request', (sent) => {
     const path = new URL(sent.url()).pathname;
@@ -446,13 +448,15 @@ test('opening the feed refreshes the mobile features, and a pull refreshes them 
   await skipFirstRun(page);
   await page.goto('/');
   await expect(feedCards(page).first()).toBeVisible();
-  // The app's start fetches them once with the device's registration; the feed fetches them again.
-  await expect.poll(() => asked.banners).toBe(2);
+  // The app's start fetches them with the device's registration; the feed's refresh takes that answer.
   await expect.poll(() => asked.devices).toBe(1);
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/mobile/banners/')));
+  expect(asked.banners).toBe(1);
   expect(asked.categories).toBe(1);
 
+  await control(request, 'latency', { ms: 0, pathPrefix: '/api/mobile/banners/' });
   await pull(page, 260);
-  await expect.poll(() => asked.banners).toBe(3);
+  await expect.poll(() => asked.banners).toBe(2);
   await expect.poll(() => asked.categories).toBe(2);
   // A refresh registers nothing.
   expect(asked.devices).toBe(1);

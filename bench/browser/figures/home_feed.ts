@@ -9,6 +9,7 @@ const FIRST_PAGE = 40;
 const FRAME_MS = 1000 / 60;
 const WARM_OPEN_RATIO = 1.3;
 const INP_AIM_MS = 100;
+const TAP_TO_CARDS_AIM_MS = 120;
 const LOADED_ADS = 1_000;
 const NODE_AIM = 3_000;
 const LONG_TASK_AIM_MS = 50;
@@ -97,23 +98,62 @@ async function tapLatency(page: Page, name: string): Promise<number> {
   });
 }
 
-/** A chip tap on the warm home screen: from the input to the next paint (the interaction's INP). */
+/**
+ * Installed in the page before a tap: resolves `window.cardsPainted` once the
+ * list shows other cards than before the tap, painted (a task after the frame
+ * that first draws them), with the time since the click's time stamp. Plain
+ * source, as the page must get it (the bench's own build would name functions).
+ */
+const WATCH_NEW_CARDS = `{
+  const shownCards = () => [...document.querySelectorAll('[data-post-id]')].map((card) => card.getAttribute('data-post-id')).join();
+  const before = shownCards();
+  window.cardsPainted = new Promise((resolve) => {
+    addEventListener('click', (event) => {
+      const look = () => {
+        const now = shownCards();
+        if (now === '' || now === before) return void requestAnimationFrame(look);
+        requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - event.timeStamp, cards: now.split(',').length })));
+      };
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
+  // The script's own value must not be that promise: the evaluation would wait for it, before the tap.
+  undefined;
+}`;
+
+/** A tap until the list shows other cards than before it, painted. */
+async function tapToNewCards(page: Page, name: string): Promise<{ ms: number; cards: number }> {
+  await page.evaluate(WATCH_NEW_CARDS);
+  await page.getByRole('button', { name, exact: true }).tap();
+  return page.evaluate(() => (window as unknown as { cardsPainted: Promise<{ ms: number; cards: number }> }).cardsPainted);
+}
+
+/**
+ * Chip taps on the warm home screen: from the input to the next paint (the
+ * interaction's INP), and from the input to the new cards painted.
+ */
 export const chipTap: Figure = {
   name: 'home chip taps',
   async measure(bench) {
     const tab = await warmHome(bench);
     try {
       await tab.page.locator('[data-post-id]').first().waitFor();
+      let cards = 0;
       const result = await bench.sample(async () => {
         const adType = await tapLatency(tab.page, 'لیست مسافرین');
         await tapLatency(tab.page, 'لیست مسافرین');
         const category = await tapLatency(tab.page, 'تبادل ارز');
         await tapLatency(tab.page, 'مسافر و بار');
         await tab.page.locator('[data-post-id]').first().waitFor();
-        return { adType, category };
+        const offers = await tapToNewCards(tab.page, 'لیست مسافرین');
+        const both = await tapToNewCards(tab.page, 'لیست مسافرین');
+        cards = offers.cards;
+        return { adType, category, offersPainted: offers.ms, bothPainted: both.ms };
       });
       bench.table.limit('chip tap: input → next paint (INP), ad-type chip', 'stand-in', '-', result.adType, INP_AIM_MS);
       bench.table.limit('chip tap: input → next paint (INP), category chip', 'stand-in', '-', result.category, INP_AIM_MS);
+      bench.table.limit('chip tap → new cards painted: ad-type chip on (offers only)', 'stand-in', `${cards} cards drawn`, result.offersPainted, TAP_TO_CARDS_AIM_MS);
+      bench.table.limit('chip tap → new cards painted: ad-type chip off (both types)', 'stand-in', '-', result.bothPainted, TAP_TO_CARDS_AIM_MS);
     } finally {
       await tab.close();
     }

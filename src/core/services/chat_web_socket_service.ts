@@ -6,15 +6,18 @@ import { partFileName } from './multipart_file';
 import { ServiceException } from '../utils/service_exception';
 import { ChatMessageModel } from '../../features/chat/models/chat_message_model';
 import { AdCard } from '../../features/chat/models/chat_room_model';
-import { CHAT_FILE_MAX_BYTES } from '../../features/chat/utils/chat_media_limits';
 import { optObject, optString, reqList, reqObject, type JsonObject } from '../utils/json_reader';
 import { CLOSE_NORMAL, ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting_socket';
 
 const HISTORY_READ_MARK_MS = 1000;
 const NEW_MESSAGE_READ_MARK_MS = 500;
 
-/** The largest file a message frame carries; the composer scales images to fit, and a larger file fails the send. */
-export const MAX_MESSAGE_FILE_BYTES = CHAT_FILE_MAX_BYTES;
+/**
+ * The largest file a message frame carries: a file travels as Base64, a third
+ * larger than its bytes, and the room channel carries frames of a few
+ * megabytes. The composer scales images to fit, and a larger file fails the send.
+ */
+export const MAX_MESSAGE_FILE_BYTES = 4 * 1024 * 1024;
 
 /** Why a message could not go out: the member sees it after the composer's prefix. */
 export const SEND_FAILURES = {

@@ -14,6 +14,8 @@ export type DeviceRecord = Record<string, string | number>;
 type RestClientOwner = Pick<ApiService, 'restClient'>;
 
 const PLATFORM = 'android';
+/** The gate and the home screen both ask for these at start-up: one request in flight answers both. */
+const SHARED_READ = { shareInFlight: true } as const;
 
 function readList<T>(data: unknown, reader: (item: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(reader) : [];
@@ -49,7 +51,7 @@ export class MobileApiService {
 
   async getAppConfig(): Promise<Record<string, unknown>> {
     try {
-      const response = await this.restClient.get<unknown>('/api/mobile/config/all/');
+      const response = await this.restClient.get<unknown>('/api/mobile/config/all/', SHARED_READ);
       const data = response.data;
       return isJsonObject(data) ? { ...data } : {};
     } catch (error) {
@@ -60,7 +62,7 @@ export class MobileApiService {
 
   async getBanners(): Promise<BannerModel[]> {
     try {
-      const response = await this.restClient.get<unknown>('/api/mobile/banners/');
+      const response = await this.restClient.get<unknown>('/api/mobile/banners/', SHARED_READ);
       return readList(response.data, BannerModel.fromJson);
     } catch (error) {
       log('Error fetching banners: ', error);
@@ -73,6 +75,7 @@ export class MobileApiService {
       const { versionName } = await this.deviceInfo.getAppDetails();
       log('📢 Fetching global notifications for platform: ', PLATFORM, ', app version: ', versionName);
       const response = await this.restClient.get<unknown>('/api/mobile/notifications/', {
+        ...SHARED_READ,
         params: { platform: PLATFORM, app_version: versionName },
       });
       log('📢 Global notifications response status: ', response.status);

@@ -115,31 +115,33 @@ describe('request hook', () => {
 });
 
 describe('identical requests in flight', () => {
-  it('share one GET and its answer; another query, token or method goes out on its own; a settled one is asked again', async () => {
+  it('share one marked GET and its answer; another query, token or method, or an unmarked GET, goes out on its own; a settled one is asked again', async () => {
     const { transport, api } = backend({ '/api/x/': async () => (await delay(5), { status: 200, body: { n: 1 } }) });
     store().set('user_token', 'stored');
+    const shared = { shareInFlight: true };
     const answers = await Promise.all([
+      api.restClient.get('/api/x/', shared),
+      api.restClient.get('/api/x/', shared),
+      api.restClient.get('/api/x/', { ...shared, params: { page: 2 } }),
       api.restClient.get('/api/x/'),
-      api.restClient.get('/api/x/'),
-      api.restClient.get('/api/x/', { params: { page: 2 } }),
-      api.restClient.post('/api/x/', {}),
-      api.restClient.post('/api/x/', {}),
+      api.restClient.post('/api/x/', {}, shared),
+      api.restClient.post('/api/x/', {}, shared),
     ]);
-    expect(answers.map((answer) => answer.data)).toEqual(Array(5).fill({ n: 1 }));
+    expect(answers.map((answer) => answer.data)).toEqual(Array(6).fill({ n: 1 }));
     expect(answers[0].config).not.toBe(answers[1].config);
-    expect(transport.sent.map((r) => `${r.method} ${JSON.stringify(r.params ?? {})}`)).toEqual(['GET {}', 'GET {"page":2}', 'POST {}', 'POST {}']);
+    expect(transport.sent.map((r) => `${r.method} ${JSON.stringify(r.params ?? {})}`)).toEqual(['GET {}', 'GET {"page":2}', 'GET {}', 'POST {}', 'POST {}']);
 
-    const withToken = api.restClient.get('/api/x/');
+    const withToken = api.restClient.get('/api/x/', shared);
     await delay(1);
     store().set('user_token', 'other');
-    await Promise.all([withToken, api.restClient.get('/api/x/')]);
-    await api.restClient.get('/api/x/');
-    expect(transport.sent.slice(4).map((r) => r.headers.get('Authorization'))).toEqual(['Token stored', 'Token other', 'Token other']);
+    await Promise.all([withToken, api.restClient.get('/api/x/', shared)]);
+    await api.restClient.get('/api/x/', shared);
+    expect(transport.sent.slice(5).map((r) => r.headers.get('Authorization'))).toEqual(['Token stored', 'Token other', 'Token other']);
   });
 
   it('share a failure too, each caller getting it', async () => {
     const { transport, api } = backend({ '/api/x/': async (): Promise<FakeReply> => (await delay(5), { fail: 'timeout' }) });
-    const failures = await Promise.all([failure(api.restClient.get('/api/x/')), failure(api.restClient.get('/api/x/'))]);
+    const failures = await Promise.all([1, 2].map(() => failure(api.restClient.get('/api/x/', { shareInFlight: true }))));
     expect(failures.map((error) => error.code)).toEqual(['ETIMEDOUT', 'ETIMEDOUT']);
     expect(transport.sent).toHaveLength(1);
   });

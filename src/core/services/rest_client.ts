@@ -30,20 +30,32 @@ interface RenewalMarks {
 type MarkedConfig = InternalAxiosRequestConfig & RenewalMarks;
 type RefusedRequest = AxiosError & { config: MarkedConfig; response: AxiosResponse };
 
-/** Identical GET requests in flight, per transport: the root gate and the home screen ask for the same things at start-up. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A GET whose answer may come from an identical request already in flight
+     * (a read that any answer of the moment serves, such as the app's
+     * configuration). Reads that must see what changed since an earlier one
+     * (a reload after an event) leave it unset.
+     */
+    shareInFlight?: boolean;
+  }
+}
+
+/** Marked GET requests in flight, per transport: the root gate and the home screen ask for the same things at start-up. */
 const getsInFlight = new WeakMap<AxiosAdapter, Map<string, Promise<AxiosResponse>>>();
 
 /**
- * Lets identical GET requests (address, query, token and accepted type) that
- * are in flight together share one answer; each caller gets its own copy of
- * the response to decode. Other methods always go out on their own.
+ * Lets identical GET requests marked `shareInFlight` (address, query, token
+ * and accepted type) that are in flight together share one answer; each
+ * caller gets its own copy of the response to decode.
  */
 function sharingIdenticalGets(send: AxiosAdapter): AxiosAdapter {
   let inFlight = getsInFlight.get(send);
   if (!inFlight) getsInFlight.set(send, (inFlight = new Map()));
   const pending = inFlight;
   return async (config) => {
-    if ((config.method ?? 'get').toLowerCase() !== 'get') return send(config);
+    if (!config.shareInFlight || (config.method ?? 'get').toLowerCase() !== 'get') return send(config);
     const headers = AxiosHeaders.from(config.headers);
     const key = JSON.stringify([axios.getUri(config), headers.get('Authorization') ?? null, headers.get('Accept') ?? null, config.responseType ?? null]);
     let answer = pending.get(key);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogo, LogoVariant } from './app_logo';
 import { FailsafeWidget } from './failsafe_widget';
+import { StreamController } from '../utils/event_stream';
 import { ScrollToTopButton } from './scroll_to_top_button';
 
 afterEach(cleanup);
@@ -24,15 +25,21 @@ describe('FailsafeWidget', () => {
 });
 
 describe('ScrollToTopButton', () => {
-  it('shows while scrolling back up beyond 200 px and hides at the first step down or near the top', async () => {
+  it.each([
+    ['the container\'s scroll events', false],
+    ['the offsets the list reports, reading no layout', true],
+  ])('follows %s: shows while scrolling back up beyond 200 px and hides at the first step down or near the top', async (_case, reported) => {
     const list = document.createElement('div');
-    render(<ScrollToTopButton scrollContainer={list} />);
+    const offsets = new StreamController<number>();
+    render(<ScrollToTopButton scrollContainer={list} scrollOffsets={reported ? offsets.stream : undefined} />);
     await act(async () => undefined);
     const button = screen.getByLabelText('بازگشت به بالا', { selector: 'button' });
+    const scrollTop = vi.spyOn(list, 'scrollTop', 'get');
     const scrollTo = (offset: number) =>
       act(() => {
-        list.scrollTop = offset;
+        scrollTop.mockReturnValue(offset);
         list.dispatchEvent(new Event('scroll'));
+        if (reported) offsets.add(offset);
       });
     const shown = () => button.classList.contains('scroll-to-top--visible');
 
@@ -46,6 +53,8 @@ describe('ScrollToTopButton', () => {
     expect(shown()).toBe(true);
     scrollTo(200);
     expect(shown()).toBe(false);
+    // With reported offsets the element's own position is never read.
+    if (reported) expect(scrollTop).not.toHaveBeenCalled();
   });
 });
 

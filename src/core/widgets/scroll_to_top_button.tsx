@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import type { EventStream } from '../utils/event_stream';
 import './scroll_to_top_button.css';
 
 /** A plain scrolling element, or an IonContent whose inner element scrolls. */
@@ -9,6 +10,12 @@ export type ScrollContainer = HTMLElement | { getScrollElement(): Promise<HTMLEl
 export interface ScrollToTopButtonProps {
   /** The list it serves; none until that list has mounted. */
   scrollContainer: ScrollContainer | null;
+  /**
+   * The list's scroll offsets as the list itself reports them (a virtual
+   * list knows its own): the button then reads no layout while scrolling.
+   * Without them it follows the container's scroll events.
+   */
+  scrollOffsets?: EventStream<number>;
   threshold?: number;
   animationDuration?: number;
   size?: number;
@@ -40,7 +47,7 @@ function animateToTop(element: HTMLElement): void {
  * Shows while the member scrolls back up further than `threshold` from the
  * top; hides at the first step down or near the top. A tap scrolls to the top.
  */
-export function ScrollToTopButton({ scrollContainer, threshold = 200, animationDuration = 300, size = 56 }: ScrollToTopButtonProps) {
+export function ScrollToTopButton({ scrollContainer, scrollOffsets, threshold = 200, animationDuration = 300, size = 56 }: ScrollToTopButtonProps) {
   const [visible, setVisible] = useState(false);
   const elementRef = useRef<HTMLElement | null>(null);
 
@@ -49,22 +56,24 @@ export function ScrollToTopButton({ scrollContainer, threshold = 200, animationD
     let lastOffset = 0;
     let element: HTMLElement | null = null;
     let cancelled = false;
-    const onScroll = () => {
-      const offset = element?.scrollTop ?? 0;
+    const follow = (offset: number) => {
       setVisible(offset > threshold && lastOffset > offset);
       lastOffset = offset;
     };
+    const onScroll = () => follow(element?.scrollTop ?? 0);
+    const stopFollowing = scrollOffsets?.listen(follow);
     void resolveElement(scrollContainer).then((resolved) => {
       if (cancelled) return;
       element = resolved;
       elementRef.current = resolved;
-      resolved.addEventListener('scroll', onScroll, { passive: true });
+      if (!scrollOffsets) resolved.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
       cancelled = true;
+      stopFollowing?.();
       element?.removeEventListener('scroll', onScroll);
     };
-  }, [scrollContainer, threshold]);
+  }, [scrollContainer, scrollOffsets, threshold]);
 
   return (
     <button

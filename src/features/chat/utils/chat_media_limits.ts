@@ -1,9 +1,7 @@
-/**
- * A file travels in one channel frame as Base64, a third larger than its
- * bytes; the room channel carries frames of a few megabytes, so a file may
- * hold at most 4 MiB.
- */
-export const CHAT_FILE_MAX_BYTES = 4 * 1024 * 1024;
+import { MAX_MESSAGE_FILE_BYTES } from '../../../core/services/chat_web_socket_service';
+
+/** A chat file travels in one channel frame: it may hold at most what a frame carries (4 MiB). */
+export const CHAT_FILE_MAX_BYTES = MAX_MESSAGE_FILE_BYTES;
 
 /** Longest side of an image sent in a chat: enough for a phone's screen at full zoom. */
 const IMAGE_STEPS: ReadonlyArray<{ maxSide: number; quality: number }> = [

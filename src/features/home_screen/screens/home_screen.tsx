@@ -1,6 +1,6 @@
 import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Virtualizer } from 'virtua';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import refreshIco1 from '../../../../assets/images/refresh_ico1.svg';
 import refreshIco2 from '../../../../assets/images/refresh_ico2.svg';
 import refreshIco3 from '../../../../assets/images/refresh_ico3.svg';
@@ -11,6 +11,7 @@ import { authProvider, mobileFeaturesProvider, networkConnectivityProvider } fro
 import { useNotifier, useNotifierValue } from '../../../core/providers/use_notifier';
 import { FilterConfigService } from '../../../core/services/filter_config_service';
 import { AppUtils } from '../../../core/utils/app_utils';
+import { StreamController } from '../../../core/utils/event_stream';
 import { AppLogo, LogoVariant } from '../../../core/widgets/app_logo';
 import { CustomBottomNavBar } from '../../../core/widgets/custom_bottom_nav_bar';
 import { NetworkCheckWrapper } from '../../../core/widgets/network_check_wrapper';
@@ -141,16 +142,23 @@ interface PostListProps {
   state: HomeFeedState;
   scrollRef: RefObject<HTMLDivElement | null>;
   firstPostKey: RefObject<HTMLDivElement | null>;
+  /** Takes the list's scroll offset as the list reports it (0 while it shows no cards). */
+  onScrollOffset?: (offset: number) => void;
 }
 
-export function PostList({ state, scrollRef, firstPostKey }: PostListProps) {
+/** Pages on when the list's own offset and sizes (kept by the list, no layout read) come within 200 px of its end. */
+function loadMoreNearListEnd(list: VirtualizerHandle | null, offset: number, state: HomeFeedState): void {
+  if (list && offset + list.viewportSize >= list.scrollSize - PAGING_DISTANCE) void state.feed.loadMorePosts();
+}
+
+export function PostList({ state, scrollRef, firstPostKey, onScrollOffset }: PostListProps) {
   const feed = useNotifier(state.feed);
   // The pager's changes reach the list as a deferred render: a chip's own frame paints the
   // chip without waiting for the cards, and an answer already in memory replaces the cards
   // at once, without the waiting state in between.
   const shownVersion = useDeferredValue(feed.version);
   if (!state.showsFeed) return null;
-  return <FeedArea state={state} version={shownVersion} scrollRef={scrollRef} firstPostKey={firstPostKey} />;
+  return <FeedArea state={state} version={shownVersion} scrollRef={scrollRef} firstPostKey={firstPostKey} onScrollOffset={onScrollOffset} />;
 }
 
 interface FeedAreaProps extends PostListProps {
@@ -158,9 +166,15 @@ interface FeedAreaProps extends PostListProps {
   version: number;
 }
 
-const FeedArea = memo(function FeedArea({ state, scrollRef, firstPostKey }: FeedAreaProps) {
+const FeedArea = memo(function FeedArea({ state, scrollRef, firstPostKey, onScrollOffset }: FeedAreaProps) {
   const feed = state.feed;
   const shownCount = feed.isApplyingFilters ? 0 : feed.posts.length;
+  const list = useRef<VirtualizerHandle>(null);
+  const listShown = !feed.isApplyingFilters && feed.posts.length > 0;
+  // Without cards the list reports no offsets: what follows them starts again from the top.
+  useEffect(() => {
+    if (!listShown) onScrollOffset?.(0);
+  }, [listShown, onScrollOffset]);
   // For the benchmark: the first frame that shows cards has been painted (a task after the frame's callbacks).
   const cardsPainted = useRef(false);
   useLayoutEffect(() => {
@@ -192,7 +206,16 @@ const FeedArea = memo(function FeedArea({ state, scrollRef, firstPostKey }: Feed
   if (feed.posts.length > 0) {
     return (
       <div className="home-list" data-testid="home-feed">
-        <Virtualizer scrollRef={scrollRef} data={feed.posts} itemSize={CARD_HEIGHT_HINT}>
+        <Virtualizer
+          ref={list}
+          scrollRef={scrollRef}
+          data={feed.posts}
+          itemSize={CARD_HEIGHT_HINT}
+          onScroll={(offset) => {
+            onScrollOffset?.(offset);
+            loadMoreNearListEnd(list.current, offset, state);
+          }}
+        >
           {(post, index) => (
             <div key={post.id} ref={index === 0 ? firstPostKey : undefined} className="home-list__item" data-post-id={post.id} data-index={index}>
               <PostCard post={post} />
@@ -236,6 +259,11 @@ export function HomeScreen() {
   const [refreshImage, setRefreshImage] = useState(pickRandomImage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
+  // The list reports its scroll offset; the scroll-to-top button follows it (both stable across renders).
+  const [listScroll] = useState(() => {
+    const offsets = new StreamController<number>();
+    return { report: (offset: number) => offsets.add(offset), offsets: offsets.stream };
+  });
   const searchBarKey = useRef<HTMLLabelElement>(null);
   const countryPickerKey = useRef<HTMLButtonElement>(null);
   const categoryChipsKey = useRef<HTMLDivElement>(null);
@@ -252,16 +280,6 @@ export function HomeScreen() {
     void mobileFeaturesProvider().refreshAll();
   }, []);
 
-  // At most one look per frame, taken when the frame lays out anyway rather than inside the scroll event.
-  const pagingFrame = useRef(0);
-  const onScroll = () => {
-    if (pagingFrame.current !== 0) return;
-    pagingFrame.current = requestAnimationFrame(() => {
-      pagingFrame.current = 0;
-      loadMoreNearEnd(scrollRef.current, state);
-    });
-  };
-  useEffect(() => () => cancelAnimationFrame(pagingFrame.current), []);
 
   const refresh = async () => {
     const outcome = await state.refresh();
@@ -301,7 +319,6 @@ export function HomeScreen() {
                   setScrollArea(element);
                 }}
                 className="home-body__scroll"
-                onScroll={onScroll}
               >
                 {categoriesShown ? (
                   <>
@@ -328,10 +345,10 @@ export function HomeScreen() {
                     <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
                   </div>
                 )}
-                <PostList state={state} scrollRef={scrollRef} firstPostKey={firstPostKey} />
+                <PostList state={state} scrollRef={scrollRef} firstPostKey={firstPostKey} onScrollOffset={listScroll.report} />
                 <div className="home-body__end" />
               </div>
-              <ScrollToTopButton scrollContainer={scrollArea} threshold={200} animationDuration={300} size={56} />
+              <ScrollToTopButton scrollContainer={scrollArea} scrollOffsets={listScroll.offsets} threshold={200} animationDuration={300} size={56} />
               {state.selectedAdType !== null && (
                 <div className="home-body__filter">
                   <FilterButton onTap={showFilterSheet} activeCount={state.appliedFilters.activeCount} />
