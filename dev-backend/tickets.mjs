@@ -2,6 +2,7 @@
 // department, the ticket REST routes under /api/ticket/ with multipart
 // attachments kept and served back, and staff replies a test triggers.
 import { HttpError, readBody } from './http_utils.mjs';
+import { keepUpload } from './media.mjs';
 import { requireMember } from './state.mjs';
 
 const MINUTE = 60_000;
@@ -44,9 +45,8 @@ function uploadKind(file) {
 /** Keeps an uploaded file under a generated name (the client's name never reaches a path). */
 function storeAttachment(state, file) {
   const kind = uploadKind(file);
-  const path = `/media/tickets/${state.nextUploadId++}.${kind.extension}`;
-  state.uploads.set(path, { contentType: kind.contentType, data: file.data });
-  return { id: state.tickets.nextAttachmentId++, type: kind.type, url: `${state.mediaBase}${path}`, thumbnail: null, name: file.filename, size: file.data.length };
+  const url = keepUpload(state, 'tickets', kind.extension, kind.contentType, file.data);
+  return { id: state.tickets.nextAttachmentId++, type: kind.type, url, thumbnail: null, name: file.filename, size: file.data.length };
 }
 
 function senderOf(member) {
