@@ -64,9 +64,13 @@ export function seedSvg(name) {
  */
 export function storeUpload(state, folder, file) {
   const extension = STORED_EXTENSIONS[file.contentType] ?? 'bin';
+  return keepUpload(state, folder, extension, extension === 'bin' ? 'application/octet-stream' : file.contentType, file.data);
+}
+
+/** Keeps bytes under the next generated name in the folder and answers their absolute address. */
+export function keepUpload(state, folder, extension, contentType, data) {
   const path = `/media/${folder}/${state.nextUploadId++}.${extension}`;
-  const contentType = extension === 'bin' ? 'application/octet-stream' : file.contentType;
-  state.uploads.set(path, { contentType, data: file.data });
+  state.uploads.set(path, { contentType, data });
   return `${state.mediaBase}${path}`;
 }
 

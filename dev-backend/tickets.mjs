@@ -2,6 +2,7 @@
 // department, the ticket REST routes under /api/ticket/ with multipart
 // attachments kept and served back, and staff replies a test triggers.
 import { HttpError, readBody } from './http_utils.mjs';
+import { keepUpload } from './media.mjs';
 import { requireMember } from './state.mjs';
 
 const MINUTE = 60_000;
@@ -44,9 +45,8 @@ function uploadKind(file) {
 /** Keeps an uploaded file under a generated name (the client's name never reaches a path). */
 function storeAttachment(state, file) {
   const kind = uploadKind(file);
-  const path = `/media/tickets/${state.nextUploadId++}.${kind.extension}`;
-  state.uploads.set(path, { contentType: kind.contentType, data: file.data });
-  return { id: state.tickets.nextAttachmentId++, type: kind.type, url: `${state.mediaBase}${path}`, thumbnail: null, name: file.filename, size: file.data.length };
+  const url = keepUpload(state, 'tickets', kind.extension, kind.contentType, file.data);
+  return { id: state.tickets.nextAttachmentId++, type: kind.type, url, thumbnail: null, name: file.filename, size: file.data.length };
 }
 
 function senderOf(member) {
@@ -148,8 +148,8 @@ function ticketOf(state, member, params) {
   return ticket;
 }
 
-function listEntry(ticket) {
-  const last = ticket.messages.at(-1);
+/** What the list and the detail both say of a ticket. */
+function headOf(ticket) {
   return {
     id: ticket.id,
     subject: ticket.subject,
@@ -158,6 +158,13 @@ function listEntry(ticket) {
     priority: ticket.priority,
     priority_display: TICKET_PRIORITIES[ticket.priority],
     department: TICKET_DEPARTMENTS[ticket.department],
+  };
+}
+
+function listEntry(ticket) {
+  const last = ticket.messages.at(-1);
+  return {
+    ...headOf(ticket),
     message_count: ticket.messages.length,
     unread_count: ticket.unread,
     last_message: last ? last.message : null,
@@ -169,13 +176,7 @@ function listEntry(ticket) {
 
 function detailOf(ticket) {
   return {
-    id: ticket.id,
-    subject: ticket.subject,
-    status: ticket.status,
-    status_display: TICKET_STATUSES[ticket.status],
-    priority: ticket.priority,
-    priority_display: TICKET_PRIORITIES[ticket.priority],
-    department: TICKET_DEPARTMENTS[ticket.department],
+    ...headOf(ticket),
     created_at: ticket.created_at,
     updated_at: ticket.updated_at,
     reported_content_type: ticket.reported_content_type,

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openHomeAs, publishedAds, pushRoute } from './ad_support';
 import { composerField } from './chat_support';
@@ -14,7 +14,18 @@ export async function openRoomAsSara(page: Page, request: APIRequestContext) {
   await expect(composerField(page)).toBeEnabled();
 }
 
-export const micButton = (page: Page) => page.getByRole('button', { name: 'برای ضبط پیام صوتی نگه دارید' });
+const MIC_NAME = 'برای ضبط پیام صوتی نگه دارید';
+export const micButton = (page: Page) => page.getByRole('button', { name: MIC_NAME });
+
+/** Holds the microphone within the scope for over a second and lifts the finger: the recording is sent. */
+export async function recordHeld(page: Page, scope: Locator) {
+  const box = (await scope.getByRole('button', { name: MIC_NAME }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(scope.getByRole('timer')).toHaveAccessibleName(/مدت ضبط 0:01/, { timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
 
 /**
  * A microphone that hears a tone: the browser's recorder records it like a

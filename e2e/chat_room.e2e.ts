@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { publishedAds, pushRoute } from './ad_support';
+import { recordHeld } from './chat_composer_support';
 import { bubble, composerField, openRoom, otherMember, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { control, mainNav, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
 
@@ -75,13 +76,7 @@ test('two members talk about an ad: text both ways, typing, read marks, an image
   await reza.getByRole('button', { name: 'بستن' }).click();
 
   // A voice message held for a second and a half, played on reza's side.
-  const mic = roomPage(page).getByRole('button', { name: 'برای ضبط پیام صوتی نگه دارید' });
-  const box = (await mic.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(roomPage(page).getByRole('timer')).toHaveAccessibleName(/مدت ضبط 0:01/, { timeout: 5000 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
+  await recordHeld(page, roomPage(page));
   const play = roomPage(reza).getByRole('button', { name: 'پخش پیام صوتی' });
   await expect(play).toBeVisible();
   await play.click();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { recordHeld } from './chat_composer_support';
 import { captureOpenedLinks, openedLinks, openHomeAs, pressBack, publishedAds, pushRoute } from './ad_support';
 import { control, pagesSettled, SARA, snapshot } from './support';
 import { solidPng } from './wizard_files';
@@ -141,13 +142,7 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
   await expect(topPage(page).locator('.ticket-bubble--own').filter({ hasText: '📎 فایل ضمیمه' })).toHaveCount(1);
 
   // A voice message: the microphone held for over a second.
-  const mic = topPage(page).getByRole('button', { name: 'برای ضبط پیام صوتی نگه دارید' });
-  const box = (await mic.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(topPage(page).getByRole('timer')).toHaveAccessibleName(/مدت ضبط 0:01/, { timeout: 5000 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
+  await recordHeld(page, topPage(page));
   const voice = topPage(page).locator('.ticket-bubble--own .ticket-voice');
   await expect(voice).toHaveCount(1);
   await expect(voice.locator('.ticket-voice__time')).toHaveText('پیام صوتی');

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { UserProfileModel } from '../models/user_profile_model';
-import { log } from '../utils/app_logger';
+import { log, logged } from '../utils/app_logger';
 import { pathSegment } from '../utils/path_segment';
 import { buildAdForm, type AdFormFields } from './ad_form';
 import { isJsonObject, type JsonObject } from '../utils/json_object';
@@ -26,16 +26,6 @@ function objectAnswer(response: AxiosResponse): JsonObject {
 
 function tokenFrom(response: AxiosResponse): string {
   return signInKey(objectAnswer(response));
-}
-
-/** Logs a failure under the operation's prefix and passes it on unchanged. */
-async function logged<T>(prefix: string, action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    log(prefix, error);
-    throw error;
-  }
 }
 
 /** As `logged`, but an HTTP failure reaches the caller as the text to show (an `ApiMessageError`). */

@@ -228,6 +228,16 @@ export function log(...parts: unknown[]): void {
   sink(capped(line));
 }
 
+/** Runs the action; a failure is logged under the prefix and passed on unchanged. */
+export async function logged<T>(prefix: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    log(prefix, error);
+    throw error;
+  }
+}
+
 /** Test hook: route log lines elsewhere; returns the function that restores the console. */
 export function setLogSink(next: Sink): () => void {
   const previous = sink;

@@ -66,6 +66,25 @@ describe('formatChatDay', () => {
   });
 });
 
+describe('day separators of the system conversation', () => {
+  const NOW = Date.UTC(2024, 2, 20, 12, 0, 0);
+
+  it.each([
+    ['2024-03-20T08:00:00Z', 'امروز'],
+    ['2024-03-19T23:30:00', 'دیروز'],
+    // 21:00Z on the 19th is already the 20th in Tehran.
+    ['2024-03-19T21:00:00Z', 'امروز'],
+    ['2024-03-18T12:00:00Z', '2024/3/18'],
+  ])('%s reads %s', (text, separator) => {
+    expect(formatChatDay(ParsedTime.parse(text), new Date(NOW))).toBe(separator);
+  });
+
+  it('compares the shown days', () => {
+    expect(isSameChatDay(ParsedTime.parse('2024-03-19T21:00:00Z'), ParsedTime.parse('2024-03-20T01:00:00'))).toBe(true);
+    expect(isSameChatDay(ParsedTime.parse('2024-03-19T20:00:00Z'), ParsedTime.parse('2024-03-20T01:00:00'))).toBe(false);
+  });
+});
+
 describe('formatLastSeen', () => {
   const now = new Date('2024-05-10T12:00:00Z');
   it.each([

@@ -1,10 +1,19 @@
 import { ParsedTime, type TimeFields } from '../../../core/utils/parsed_time';
 
 /**
- * How chat screens show times. A time sent with a zone is shown in the
- * device's zone; one sent without a zone is shown as written (its local
+ * How the app shows backend times. A time sent with a zone (or "Z") is shown
+ * in the device's zone; one sent without a zone is shown as written (its local
  * fields are the ones it was read from).
  */
+export function shownTimeFields(time: ParsedTime): TimeFields {
+  return time.isUtc ? time.localFields() : time.fieldsAsRead();
+}
+
+/** Year, month and day of the shown time, Gregorian, joined by "/" without leading zeros ("2024/3/5"). */
+export function shownDateText(time: ParsedTime): string {
+  const { year, month, day } = shownTimeFields(time);
+  return `${year}/${month}/${day}`;
+}
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -19,7 +28,7 @@ export function formatDuration(totalSeconds: number): string {
 
 /** The hour and minute of a message, 24-hour clock ("08:05"). */
 export function formatChatTime(time: ParsedTime): string {
-  const fields = time.localFields();
+  const fields = shownTimeFields(time);
   return `${two(fields.hour)}:${two(fields.minute)}`;
 }
 
@@ -31,32 +40,35 @@ function calendarDate(date: Date): CalendarDate {
 
 const sameDate = (a: CalendarDate, b: CalendarDate) => a.year === b.year && a.month === b.month && a.day === b.day;
 
-/** Whether two messages fall on one calendar day as the chat shows them. */
+/** Whether two times fall on one calendar day as they are shown. */
 export function isSameChatDay(a: ParsedTime, b: ParsedTime): boolean {
-  return sameDate(a.localFields(), b.localFields());
+  return sameDate(shownTimeFields(a), shownTimeFields(b));
 }
 
 /** A day separator: "امروز", "دیروز", else year/month/day without leading zeros. */
 export function formatChatDay(time: ParsedTime, now: Date = new Date()): string {
-  const day = time.localFields();
+  const day = shownTimeFields(time);
   const today = calendarDate(now);
   if (sameDate(day, today)) return 'امروز';
   // The day before by the calendar, so a change to or from summer time moves nothing.
   if (sameDate(day, calendarDate(new Date(today.year, today.month - 1, today.day - 1)))) return 'دیروز';
-  return `${day.year}/${day.month}/${day.day}`;
+  return shownDateText(time);
 }
 
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** How long ago, in whole units: "همین الان", "N دقیقه پیش", "N ساعت پیش", "N روز پیش"; a time ahead is "همین الان". */
+export function timeAgoText(elapsedMs: number): string {
+  if (elapsedMs < MINUTE_MS) return 'همین الان';
+  if (elapsedMs < HOUR_MS) return `${Math.floor(elapsedMs / MINUTE_MS)} دقیقه پیش`;
+  if (elapsedMs < DAY_MS) return `${Math.floor(elapsedMs / HOUR_MS)} ساعت پیش`;
+  return `${Math.floor(elapsedMs / DAY_MS)} روز پیش`;
+}
 
 /** How long ago the other member was last seen ("3 ساعت پیش"); "نامشخص" for text that is not a time. */
 export function formatLastSeen(text: string, now: Date = new Date()): string {
   const time = ParsedTime.tryParse(text);
-  if (!time) return 'نامشخص';
-  const elapsedMinutes = Math.trunc((now.getTime() - time.epochMs) / MINUTE_MS);
-  const days = Math.trunc(elapsedMinutes / (24 * 60));
-  if (days >= 1) return `${days} روز پیش`;
-  const hours = Math.trunc(elapsedMinutes / 60);
-  if (hours >= 1) return `${hours} ساعت پیش`;
-  if (elapsedMinutes >= 1) return `${elapsedMinutes} دقیقه پیش`;
-  return 'همین الان';
+  return time ? timeAgoText(now.getTime() - time.epochMs) : 'نامشخص';
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParsedTime } from '../../../core/utils/parsed_time';
-import { chatTileTimeText, daySeparatorText, notificationAgeText, relativeAgoText, sameShownDay } from './inbox_time_texts';
+import { chatTileTimeText, notificationAgeText, relativeAgoText } from './inbox_time_texts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -72,23 +72,6 @@ describe("the bell card's relative time", () => {
     [3 * 365 * DAY, '3 سال پیش'],
   ])('%d ms ago reads %s', (elapsed, text) => {
     expect(relativeAgoText(ago(elapsed), NOW)).toBe(text);
-  });
-});
-
-describe('day separators', () => {
-  it.each([
-    ['2024-03-20T08:00:00Z', 'امروز'],
-    ['2024-03-19T23:30:00', 'دیروز'],
-    // 21:00Z on the 19th is already the 20th in Tehran.
-    ['2024-03-19T21:00:00Z', 'امروز'],
-    ['2024-03-18T12:00:00Z', '2024/3/18'],
-  ])('%s reads %s', (text, separator) => {
-    expect(daySeparatorText(ParsedTime.parse(text), NOW)).toBe(separator);
-  });
-
-  it('compares the shown days', () => {
-    expect(sameShownDay(ParsedTime.parse('2024-03-19T21:00:00Z'), ParsedTime.parse('2024-03-20T01:00:00'))).toBe(true);
-    expect(sameShownDay(ParsedTime.parse('2024-03-19T20:00:00Z'), ParsedTime.parse('2024-03-20T01:00:00'))).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ParsedTime } from '../../../core/utils/parsed_time';
-import { shownDateText, shownTimeFields } from '../../../core/utils/shown_time_fields';
+import { formatChatTime, shownDateText, timeAgoText } from './chat_time_format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -22,13 +22,8 @@ export type OlderNotificationText = 'clock' | 'date';
 /** A notification's age: "همین الان", "N دقیقه پیش", "N ساعت پیش", "N روز پیش", then its clock time or date. */
 export function notificationAgeText(time: ParsedTime, older: OlderNotificationText, nowMs: number = Date.now()): string {
   const elapsed = nowMs - time.epochMs;
-  if (elapsed < MINUTE_MS) return 'همین الان';
-  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)} دقیقه پیش`;
-  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)} ساعت پیش`;
-  if (elapsed < WEEK_MS) return `${Math.floor(elapsed / DAY_MS)} روز پیش`;
-  if (older === 'date') return shownDateText(time);
-  const { hour, minute } = shownTimeFields(time);
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  if (elapsed < WEEK_MS) return timeAgoText(elapsed);
+  return older === 'date' ? shownDateText(time) : formatChatTime(time);
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
@@ -56,23 +51,4 @@ export function relativeAgoText(time: ParsedTime, nowMs: number = Date.now()): s
   else if (y < 2) text = '~یک سال';
   else text = `${rounded(y)} سال`;
   return `${text} پیش`;
-}
-
-/** The day separator of the system conversation: "امروز", "دیروز" or the date. */
-export function daySeparatorText(time: ParsedTime, nowMs: number = Date.now()): string {
-  const { year, month, day } = shownTimeFields(time);
-  const shown = new Date(year, month - 1, day).getTime();
-  const today = new Date(nowMs);
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  if (shown === midnight.getTime()) return 'امروز';
-  const yesterday = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - 1);
-  if (shown === yesterday.getTime()) return 'دیروز';
-  return shownDateText(time);
-}
-
-/** Whether two times fall on the same shown calendar day (the system conversation starts a new day there). */
-export function sameShownDay(a: ParsedTime, b: ParsedTime): boolean {
-  const x = shownTimeFields(a);
-  const y = shownTimeFields(b);
-  return x.year === y.year && x.month === y.month && x.day === y.day;
 }

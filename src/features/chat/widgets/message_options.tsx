@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { NavigatorService } from '../../../core/routing/navigator_service';
-import { AlertDialog } from '../../../core/widgets/alert_dialog';
+import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
 import '../../../core/widgets/bottom_sheet.css';
 import './message_options.css';
 
@@ -32,26 +32,6 @@ export function showMessageOptions(navigator: NavigatorService): Promise<Message
   return navigator.showModal<MessageOption>((close) => <MessageOptionsSheet onChoose={close} />, { dismissible: true, presentation: 'sheet' });
 }
 
-export async function confirmMessageDeletion(navigator: NavigatorService): Promise<boolean> {
-  const answer = await navigator.showModal<boolean>(
-    (close) => (
-      <AlertDialog
-        title="حذف پیام"
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => close(false)}>
-              لغو
-            </IonButton>
-            <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-              حذف
-            </IonButton>
-          </>
-        }
-      >
-        <p>آیا مطمئن هستید که میخواهید این پیام را حذف کنید؟</p>
-      </AlertDialog>
-    ),
-    { dismissible: true },
-  );
-  return answer === true;
+export function confirmMessageDeletion(navigator: NavigatorService): Promise<boolean> {
+  return confirmDelete(navigator, 'حذف پیام', 'آیا مطمئن هستید که میخواهید این پیام را حذف کنید؟');
 }

@@ -1,13 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import type { AudioPlayerFactory, RemoteAudioPlayer } from '../../../core/platform/audio_player';
+import { useState } from 'react';
+import type { AudioPlayerFactory } from '../../../core/platform/audio_player';
 import { createWebAudioPlayer } from '../../../core/platform/audio_player_web';
-import { useMounted } from '../../../core/providers/use_mounted';
-import { log } from '../../../core/utils/app_logger';
-import { AppUtils } from '../../../core/utils/app_utils';
 import { AudioPlayerManager } from '../services/audio_player_manager';
 import { formatDuration } from '../utils/chat_time_format';
+import { useVoicePlayback } from './use_voice_playback';
 import './voice_message_player.css';
 
 const HEIGHT_COUNT = 40;
@@ -49,72 +47,7 @@ export function Waveform({ heights, progress, width }: { heights: readonly numbe
 /** A voice message: play and pause, a waveform that fills as it plays, and its time. */
 export function VoiceMessagePlayer({ audioUrl, isMe, createPlayer = createWebAudioPlayer, manager = AudioPlayerManager.instance }: VoiceMessagePlayerProps) {
   const [heights] = useState(() => Array.from({ length: HEIGHT_COUNT }, () => Math.random()));
-  const playerRef = useRef<RemoteAudioPlayer | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const [isPlaying, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState<number | null>(null);
-  const isShown = useMounted();
-
-  useEffect(() => {
-    const player = createPlayer();
-    playerRef.current = player;
-    const stops = [
-      player.onStateChange((state) => {
-        setLoading(state.processing === 'loading' || state.processing === 'buffering');
-        setPlaying(state.playing);
-        setDuration(player.duration);
-        if (state.processing === 'completed') {
-          player.seekToStart();
-          player.pause();
-          setPlaying(false);
-        }
-      }),
-      player.onPosition((seconds) => {
-        setPosition(seconds);
-        setDuration(player.duration);
-      }),
-      player.onError((error) => {
-        setLoading(false);
-        log('Audio playback error: ', error);
-      }),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      manager.unregisterPlayer(player);
-      player.dispose();
-      playerRef.current = null;
-    };
-  }, [createPlayer, manager]);
-
-  const toggle = async () => {
-    const player = playerRef.current;
-    if (!player || isLoading) return;
-    if (player.state.playing) {
-      player.pause();
-      return;
-    }
-    try {
-      manager.registerPlayer(player, audioUrl);
-      setLoading(true);
-      if (player.state.processing === 'idle' || player.state.processing === 'completed') {
-        try {
-          await player.load(audioUrl);
-        } catch (error) {
-          log('Error setting audio source: ', error);
-          if (isShown()) setLoading(false);
-          return;
-        }
-      }
-      await player.play();
-      if (isShown()) setLoading(false);
-    } catch (error) {
-      log('Error playing audio: ', error);
-      if (!isShown()) return;
-      setLoading(false);
-      void AppUtils.showSnackBar('خطا در پخش فایل صوتی', { durationMs: 2000 });
-    }
-  };
+  const { isLoading, isPlaying, position, duration, toggle } = useVoicePlayback(audioUrl, createPlayer, manager);
 
   const known = duration ?? 0;
   const progress = known > 0 ? position / known : 0;

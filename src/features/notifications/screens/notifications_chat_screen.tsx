@@ -10,7 +10,7 @@ import type { NavigatorService } from '../../../core/routing/navigator_service';
 import { confirmDelete } from '../../../core/widgets/confirm_delete_dialog';
 import { useContentScroller } from '../../../core/widgets/use_content_scroller';
 import { ListRefresher } from '../../../core/widgets/list_refresher';
-import { daySeparatorText, sameShownDay } from '../../chat/utils/inbox_time_texts';
+import { formatChatDay, isSameChatDay } from '../../chat/utils/chat_time_format';
 import type { NotificationProvider } from '../providers/notification_provider';
 import { markAndOpen, requestDeletion } from '../utils/notification_actions';
 import { NotificationBubble } from '../widgets/notification_bubble';
@@ -86,8 +86,8 @@ export function NotificationsChatScreen({ navigator = appNavigator, provider = n
                   <Virtualizer as="ul" item="li" scrollRef={{ current: scroller }} bufferSize={400}>
                     {notifications.map((notification, index) => (
                       <div key={notification.id}>
-                        {(index === 0 || !sameShownDay(notification.createdAt, notifications[index - 1].createdAt)) && (
-                          <p className="notice-chat__day">{daySeparatorText(notification.createdAt, nowMs)}</p>
+                        {(index === 0 || !isSameChatDay(notification.createdAt, notifications[index - 1].createdAt)) && (
+                          <p className="notice-chat__day">{formatChatDay(notification.createdAt, new Date(nowMs))}</p>
                         )}
                         <NotificationBubble
                           notification={notification}

@@ -19,15 +19,20 @@ export function messageJson(overrides: JsonObject = {}): JsonObject {
   };
 }
 
+/** What a list entry and a detail both carry. */
+const TICKET_HEAD: JsonObject = {
+  id: 1201,
+  subject: 'مشکل پرداخت',
+  status: 'open',
+  status_display: 'باز',
+  priority: 'high',
+  priority_display: 'بالا',
+  department: 'امور مالی',
+};
+
 export function ticketJson(overrides: JsonObject = {}): JsonObject {
   return {
-    id: 1201,
-    subject: 'مشکل پرداخت',
-    status: 'open',
-    status_display: 'باز',
-    priority: 'high',
-    priority_display: 'بالا',
-    department: 'امور مالی',
+    ...TICKET_HEAD,
     message_count: 2,
     unread_count: 1,
     last_message: 'لطفاً رسید را بفرستید.',
@@ -40,13 +45,7 @@ export function ticketJson(overrides: JsonObject = {}): JsonObject {
 
 export function ticketDetailJson(overrides: JsonObject = {}): JsonObject {
   return {
-    id: 1201,
-    subject: 'مشکل پرداخت',
-    status: 'open',
-    status_display: 'باز',
-    priority: 'high',
-    priority_display: 'بالا',
-    department: 'امور مالی',
+    ...TICKET_HEAD,
     created_at: '2024-03-20T08:30:00Z',
     updated_at: '2024-03-20T09:30:00Z',
     reported_content_type: null,

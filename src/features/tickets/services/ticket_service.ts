@@ -1,6 +1,6 @@
 import { ApiService } from '../../../core/services/api_service';
 import { appendFilePart, readFilePart } from '../../../core/services/multipart_file';
-import { log } from '../../../core/utils/app_logger';
+import { log, logged } from '../../../core/utils/app_logger';
 import { pathSegment } from '../../../core/utils/path_segment';
 import { ServiceException } from '../../../core/utils/service_exception';
 import { asJsonObject, optInt, reqInt, reqList, reqObject, type JsonObject } from '../../../core/utils/json_reader';
@@ -46,15 +46,6 @@ async function appendAttachments(form: FormData, files: readonly Blob[] | null |
   // Every file is read before anything is sent, so one that cannot be read fails the whole call.
   const parts = await Promise.all(files.map(readFilePart));
   for (const part of parts) appendFilePart(form, 'attachments', part);
-}
-
-async function logged<T>(prefix: string, action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    log(prefix, error);
-    throw error;
-  }
 }
 
 /** The support tickets of the signed-in member, under /api/ticket/. Keeps nothing between calls. */
