@@ -21,7 +21,10 @@ type TestHooks = {
   pickCity(countryId: number, initialCustomCity?: string): Promise<unknown>;
 };
 
-/** Opens a named page the way a screen does, through the app's e2e hook. */
+/**
+ * Opens a named page through the app's e2e hook, for the pages a journey cannot reach the member's way:
+ * one given ad's page (the feed reaches most ads only by scrolling) and the wizard over the feed.
+ */
 export async function pushRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => 'korvantaTest' in window);
   await page.evaluate(([n, a]) => (window as unknown as { korvantaTest: TestHooks }).korvantaTest.push(n as string, a), [name, args] as const);
