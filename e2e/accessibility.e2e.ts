@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
+import { openAdFromFeed, openCityPicker, openHome, openHomeAs, publishedAds } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { COMPOSER_SCREENS } from './chat_composer_support';
 import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
@@ -204,8 +204,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page: Page, request: APIRequestContext) => {
       const ad = (await publishedAds(request, 1)).find((candidate) => candidate.ad_type === adType)!;
       await openHome(page);
-      await pushRoute(page, '/post_detail', ad.slug);
-      await expect(page.getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
+      await openAdFromFeed(page, ad);
     },
   })),
   {
@@ -213,7 +212,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page, request) => {
       const ad = (await publishedAds(request, 1))[0];
       await openHome(page);
-      await pushRoute(page, '/post_detail', ad.slug);
+      await openAdFromFeed(page, ad);
       await page.getByRole('button', { name: 'اطلاعات تماس' }).click();
       await expect(page.getByRole('dialog', { name: 'انتخاب روش ارتباطی' })).toBeVisible();
     },

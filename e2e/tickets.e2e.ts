@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { captureOpenedLinks, openedLinks, openHomeAs, pressBack, publishedAds } from './ad_support';
+import { captureOpenedLinks, openAdFromFeed, openedLinks, openHomeAs, pressBack, publishedAds } from './ad_support';
 import { openRoom, roomsOf } from './chat_support';
 import { openOwnAd } from './profile_support';
 import { authState, control, openTab, pagesSettled, REZA, SARA, snapshot } from './support';
@@ -230,9 +230,7 @@ test('a bug report carries the log report with the app\'s version and recent lin
 test('a violation report from an ad detail carries the reported ad', async ({ page, request }) => {
   const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
   await openHomeAs(page, SARA.email, SARA.password);
-  // One of the feed's first cards.
-  await page.locator(`[data-post-id="${ad.id}"]`).click();
-  await expect(topPage(page).getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
+  await openAdFromFeed(page, ad);
   const report = topPage(page).getByRole('button', { name: 'گزارش تخلف' });
   await report.scrollIntoViewIfNeeded();
   await report.click();
