@@ -1,12 +1,13 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openCityPicker, openHome, openHomeAs, publishedAds, pushRoute } from './ad_support';
+import { openAdFromFeed, openCityPicker, openHome, openHomeAs, publishedAds } from './ad_support';
 import { expectNoAxeViolations } from './axe';
 import { COMPOSER_SCREENS } from './chat_composer_support';
 import { bubble, composerField, openRoom, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { openChatsTab, openHomeAsHamed, openNotificationCentre } from './inbox_support';
 import { chooseFromAdMenu, openAvatarGrid, openEditProfile, openOwnAd, openProfileAs, openSettings, ownAd, topPage } from './profile_support';
 import { authState, control, loginStepSettled, openTab, passWelcome, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt, welcomeButton, withoutNetwork } from './support';
+import { openBugReport, openTicket, openTicketList } from './ticket_support';
 
 // A small picture for the chat's image message (a 2×2 PNG).
 const CHAT_IMAGE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBkYGBgAAD0NBAFnH5QtAAAAAElFTkSuQmCC', 'base64');
@@ -202,8 +203,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page: Page, request: APIRequestContext) => {
       const ad = (await publishedAds(request, 1)).find((candidate) => candidate.ad_type === adType)!;
       await openHome(page);
-      await pushRoute(page, '/post_detail', ad.slug);
-      await expect(page.getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
+      await openAdFromFeed(page, ad);
     },
   })),
   {
@@ -211,7 +211,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     open: async (page, request) => {
       const ad = (await publishedAds(request, 1))[0];
       await openHome(page);
-      await pushRoute(page, '/post_detail', ad.slug);
+      await openAdFromFeed(page, ad);
       await page.getByRole('button', { name: 'اطلاعات تماس' }).click();
       await expect(page.getByRole('dialog', { name: 'انتخاب روش ارتباطی' })).toBeVisible();
     },
@@ -387,11 +387,12 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     },
   },
   {
-    // Opened only by notification links: no screen of the app leads to it.
+    // Only notification links lead to it: hamed has one.
     name: 'notification-settings',
     open: async (page) => {
-      await openHomeAs(page, REZA.email, REZA.password);
-      await pushRoute(page, '/notification_settings');
+      await openHomeAsHamed(page);
+      await openNotificationCentre(page);
+      await page.locator('.notice-tile__main', { hasText: 'پرداخت ناموفق' }).click();
       await expect(page.getByRole('heading', { name: 'تنظیمات اعلانات', level: 1 })).toBeVisible();
     },
   },
@@ -399,29 +400,53 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'ticket-list',
     open: async (page) => {
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/ticket_list');
+      await openTicketList(page);
       await expect(page.locator('.ticket-card').first()).toBeVisible();
     },
   },
-  ...[
-    ['ticket-create-plain', undefined, 'تیکت جدید'],
-    ['ticket-create-bug-report', { type: 'bug_report' }, 'گزارش مشکل'],
-    ['ticket-create-violation', { type: 'violation_report', subject: 'گزارش تخلف گفتگو با رضا کریمی', reportedContentType: 'chatroom' }, 'گزارش تخلف'],
-    ['ticket-create-rejection', { type: 'ad_rejection', prefilledSubject: 'درخواست بررسی آگهی رد شده: سفر', prefilledMessage: 'سلام' }, 'تیکت جدید'],
-  ].map(([name, args, title]) => ({
-    name: name as string,
-    open: async (page: Page) => {
+  {
+    name: 'ticket-create-plain',
+    open: async (page) => {
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/ticket_create', args);
-      await expect(page.getByRole('heading', { level: 1, name: title as string })).toBeVisible();
+      await openTicketList(page);
+      await topPage(page).getByRole('button', { name: 'تیکت جدید' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'تیکت جدید' })).toBeVisible();
     },
-  })),
+  },
+  {
+    name: 'ticket-create-bug-report',
+    open: async (page) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openBugReport(page);
+    },
+  },
+  {
+    name: 'ticket-create-violation',
+    open: async (page, request) => {
+      await openHomeAs(page, SARA.email, SARA.password);
+      await openRoom(page, (await roomsOf(request, SARA)).find((candidate) => candidate.status === 'active')!);
+      await roomPage(page).getByRole('button', { name: 'گزارش تخلف' }).click();
+      await page.getByRole('dialog', { name: 'گزارش تخلف' }).getByRole('button', { name: 'ادامه' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'گزارش تخلف' })).toBeVisible();
+    },
+  },
+  {
+    // reza's rejected ad offers the ticket on its page.
+    name: 'ticket-create-rejection',
+    open: async (page) => {
+      await openHomeAs(page, REZA.email, REZA.password);
+      await openOwnAd(page, 'ملبورن، 13 کیلو جای خالی');
+      await topPage(page).getByRole('button', { name: 'ارسال تیکت' }).click();
+      await page.getByRole('dialog', { name: 'ارسال تیکت پشتیبانی' }).getByRole('button', { name: 'ارسال تیکت' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'تیکت جدید' })).toBeVisible();
+    },
+  },
   {
     name: 'ticket-detail-violation-report',
     open: async (page, request) => {
       await control(request, 'ticket-reply', { ticketId: 1201, message: 'راهنما پیوست است.', file: 'guide.pdf' });
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/ticket_detail', 1201);
+      await openTicket(page, 'گزارش تخلف آگهی');
       await expect(page.locator('.ticket-bubble__file')).toBeVisible();
       await expect(page.getByRole('button', { name: 'مشاهده محتوای گزارششده' })).toBeVisible();
     },
@@ -430,7 +455,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, request: APIRequestConte
     name: 'ticket-detail-closed',
     open: async (page) => {
       await openHomeAs(page, SARA.email, SARA.password);
-      await pushRoute(page, '/ticket_detail', 1205);
+      await openTicket(page, 'برنامه هنگام باز شدن بسته می‌شد');
       await expect(page.locator('.ticket-closed')).toBeVisible();
     },
   },

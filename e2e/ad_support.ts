@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND, passWelcome, signInThroughLoginScreen } from './support';
 
 /** Opens the app as on a first run, through the welcome screen; the home tour counts as seen, so it comes over nothing. */
@@ -21,10 +21,19 @@ type TestHooks = {
   pickCity(countryId: number, initialCustomCity?: string): Promise<unknown>;
 };
 
-/** Opens a named page the way a screen does, through the app's e2e hook. */
+/**
+ * Opens a named page through the app's e2e hook, for the pages a journey cannot reach the member's way:
+ * one given ad's page (the feed reaches most ads only by scrolling) and the wizard over the feed.
+ */
 export async function pushRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => 'korvantaTest' in window);
   await page.evaluate(([n, a]) => (window as unknown as { korvantaTest: TestHooks }).korvantaTest.push(n as string, a), [name, args] as const);
+}
+
+/** Opens an ad's page from its card among the feed's first ones, as a member taps it. */
+export async function openAdFromFeed(page: Page, ad: { id: number; title: string }) {
+  await page.locator(`[data-post-id="${ad.id}"]`).click();
+  await expect(page.locator('.nav-page:not([inert])').getByRole('heading', { name: ad.title, level: 2 })).toBeVisible();
 }
 
 /** Presses the device's back button. */

@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { publishedAds, pushRoute } from './ad_support';
 import { recordHeld } from './chat_composer_support';
-import { bubble, composerField, openRoom, otherMember, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
+import { bubble, composerField, openRoom, openRoomAsGuest, otherMember, roomConnected, roomPage, roomsOf, sendText } from './chat_support';
 import { control, mainNav, REZA, SARA, signInThroughLoginScreen, skipFirstRun, snapshot, startAt } from './support';
 
 // Chromium's fake microphone records a tone, and its fake prompt grants the microphone.
@@ -33,6 +33,7 @@ test('two members talk about an ad: text both ways, typing, read marks, an image
   test.setTimeout(120_000);
   const ad = (await publishedAds(request)).find((candidate) => candidate.user.id === 2 && candidate.contact_info?.want_safe_chat)!;
   await signInThroughLoginScreen(page, SARA.email, SARA.password);
+  // One given member's ad (reza's, with secure chat on), opened by its slug rather than looked for down the feed.
   await pushRoute(page, '/post_detail', ad.slug);
   await page.locator('.nav-page:not([inert]) .post-detail').getByRole('button', { name: 'چت امن با آگهی گذار' }).click();
   await expect(roomPage(page).getByRole('heading', { level: 1, name: 'رضا کریمی' })).toBeVisible();
@@ -111,7 +112,8 @@ test('with the room channel dropped a send keeps the typed text, and the room re
   await sendText(page, 'این پیام نباید گم شود');
   await expect(page.getByText('خطا در ارسال پیام: در حال تلاش برای اتصال...')).toBeVisible();
   await expect(composerField(page)).toHaveValue('این پیام نباید گم شود');
-  await roomConnected(page);
+  // The refused attempt comes 2 s after the drop and the next 4 s after it.
+  await roomConnected(page, 10_000);
   await roomPage(page).getByRole('button', { name: 'ارسال پیام' }).click();
   await expect(bubble(page, 'این پیام نباید گم شود')).toBeVisible();
   await expect(composerField(page)).toHaveValue('');
@@ -181,7 +183,7 @@ test('a guest is asked to sign in first; declining closes the room without conne
   await skipFirstRun(page);
   await startAt(page, '/');
   await expect(mainNav(page)).toBeVisible();
-  await openRoom(page, room);
+  await openRoomAsGuest(page, room);
   const sheet = page.getByRole('dialog', { name: 'برای استفاده از چت باید وارد شوید' });
   await expect(sheet).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { tokenOf } from './ad_support';
+import { openChatsTab } from './inbox_support';
 import { BACKEND, control } from './support';
-
 
 export interface StandInRoom {
   id: number;
@@ -10,6 +10,7 @@ export interface StandInRoom {
   participant_1: { email: string };
   participant_2: { email: string };
   other_participant: { email: string; full_name: string };
+  topic: string | null;
 }
 
 /** The member's rooms as the stand-in sends them, newest first. */
@@ -18,8 +19,17 @@ export async function roomsOf(request: APIRequestContext, member: { email: strin
   return (await request.get(`${BACKEND}/chat/api/rooms/`, { headers: { Authorization: `Token ${token}` } })).json();
 }
 
-/** Opens a room the way the chats list and notification links will, through the app's e2e hook. */
+/** Opens a room from the chats tab, by its tile (the other member's name and the ad it is about). */
 export async function openRoom(page: Page, room: StandInRoom) {
+  await openChatsTab(page);
+  let tile = page.locator('.nav-page:not([inert]) .chat-tile').filter({ hasText: room.other_participant.full_name });
+  if (room.topic !== null) tile = tile.filter({ hasText: room.topic });
+  await tile.click();
+  await expect(roomPage(page)).toBeVisible();
+}
+
+/** Opens a room for a guest, through the app's e2e hook: no screen leads a guest into one, so only the room's own sign-in guard is met. */
+export async function openRoomAsGuest(page: Page, room: StandInRoom) {
   await page.waitForFunction(() => 'korvantaTest' in window);
   await page.evaluate((json) => (window as unknown as { korvantaTest: { openChatRoom(json: unknown): void } }).korvantaTest.openChatRoom(json), room);
 }
@@ -45,6 +55,6 @@ export function otherMember(request: APIRequestContext, room: string, email: str
 }
 
 /** Waits until the room's channel is open (its connecting strip is gone). */
-export async function roomConnected(page: Page) {
-  await expect(roomPage(page).getByText('در حال اتصال...')).toHaveCount(0);
+export async function roomConnected(page: Page, timeout?: number) {
+  await expect(roomPage(page).getByText('در حال اتصال...')).toHaveCount(0, { timeout });
 }

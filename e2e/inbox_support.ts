@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pushRoute, tokenOf } from './ad_support';
+import { tokenOf } from './ad_support';
 import { BACKEND, control, mainNav, signInThroughLoginScreen } from './support';
 
 /** hamed's inbox is seeded with rooms and notifications of every kind. */
@@ -37,8 +37,10 @@ export async function openChatsTab(page: Page) {
   await expect(topPage(page).getByRole('tab', { name: 'همه' })).toBeVisible();
 }
 
+/** The notification centre, from the home header's bell and its card's link. */
 export async function openNotificationCentre(page: Page) {
-  await pushRoute(page, '/notifications');
+  await page.getByRole('button', { name: /^اعلانها، / }).click();
+  await page.getByRole('region', { name: 'اعلانها' }).getByRole('button', { name: 'مشاهده همه اعلانها' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'اعلانات', level: 1 })).toBeVisible();
 }
 

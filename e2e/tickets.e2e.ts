@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { recordHeld } from './chat_composer_support';
-import { captureOpenedLinks, openedLinks, openHomeAs, pressBack, publishedAds, pushRoute } from './ad_support';
-import { control, pagesSettled, SARA, snapshot } from './support';
+import { captureOpenedLinks, openAdFromFeed, openedLinks, openHomeAs, pressBack, publishedAds } from './ad_support';
+import { openRoom, roomsOf } from './chat_support';
+import { openOwnAd } from './profile_support';
+import { authState, control, openTab, pagesSettled, REZA, SARA, snapshot } from './support';
+import { openBugReport, openTicket, openTicketList } from './ticket_support';
 import { solidPng } from './wizard_files';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -54,12 +57,6 @@ async function chooseFile(page: Page, button: Locator, name: string, buffer: Buf
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
-async function openForm(page: Page, args?: Record<string, unknown>) {
-  await pushRoute(page, '/ticket_create', args);
-  await expect(topPage(page).getByRole('button', { name: 'ارسال تیکت' })).toBeVisible();
-  await pagesSettled(page);
-}
-
 async function submitForm(page: Page, request: APIRequestContext): Promise<ReceivedTicket> {
   const before = (await receivedTickets(request)).length;
   await topPage(page).getByRole('button', { name: 'ارسال تیکت' }).click();
@@ -84,7 +81,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a plain ticket with an image is sent as the form and shows at the top of the reloaded list', async ({ page, request }) => {
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/ticket_list');
+  await openTicketList(page);
   const list = topPage(page).locator('.ticket-card');
   await expect(list.first()).toBeVisible();
   await snapshot(page, 'ticket-list');
@@ -122,7 +119,7 @@ test('a plain ticket with an image is sent as the form and shows at the top of t
 test('a conversation: staff reply by the poll once, text, image and voice sent, a refused send keeps the text, then the ticket is closed', async ({ page, request }) => {
   await openHomeAs(page, SARA.email, SARA.password);
   // The seeded ticket without a single message: it is polled all the same.
-  await pushRoute(page, '/ticket_detail', 1206);
+  await openTicket(page, 'پیشنهاد برای بهبود جستجو');
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'پیشنهاد برای بهبود جستجو' })).toBeVisible();
   await expect(bubbles(page)).toHaveCount(0);
 
@@ -197,8 +194,7 @@ test('a conversation: staff reply by the poll once, text, image and voice sent, 
 test('a bug report carries the log report with the app\'s version and recent lines and no token', async ({ page, request }) => {
   const tokens = sentTokens(page);
   await openHomeAs(page, SARA.email, SARA.password);
-  await openForm(page, { type: 'bug_report' });
-  await expect(topPage(page).getByRole('heading', { level: 1, name: 'گزارش مشکل' })).toBeVisible();
+  await openBugReport(page);
   await expect(topPage(page).getByText('app_logs.txt')).toBeVisible();
   await expect(topPage(page).getByText('لاگ برنامه به صورت خودکار پیوست شده است')).toBeVisible();
   await expect(topPage(page).getByRole('textbox', { name: 'موضوع' })).toHaveValue('گزارش مشکل فنی');
@@ -229,7 +225,7 @@ test('a bug report carries the log report with the app\'s version and recent lin
 test('a violation report from an ad detail carries the reported ad', async ({ page, request }) => {
   const ad = (await publishedAds(request)).find((candidate) => candidate.user.id !== 1)!;
   await openHomeAs(page, SARA.email, SARA.password);
-  await pushRoute(page, '/post_detail', ad.slug);
+  await openAdFromFeed(page, ad);
   const report = topPage(page).getByRole('button', { name: 'گزارش تخلف' });
   await report.scrollIntoViewIfNeeded();
   await report.click();
@@ -264,16 +260,13 @@ test('a violation report from an ad detail carries the reported ad', async ({ pa
 });
 
 test('a violation report of a chat carries the reported room', async ({ page, request }) => {
+  const room = (await roomsOf(request, SARA)).find((candidate) => candidate.other_participant.email === REZA.email && candidate.status === 'active')!;
   await openHomeAs(page, SARA.email, SARA.password);
-  // The map the chat room's report writes.
-  await openForm(page, {
-    type: 'violation_report',
-    subject: 'گزارش تخلف گفتگو با رضا کریمی',
-    reportedContentType: 'chatroom',
-    reportedObjectId: '1',
-    reportedObjectUrl: 'http://127.0.0.1/chat/room/room-1-x',
-    reportedAdType: 'گفتگو',
-  });
+  await openRoom(page, room);
+  await topPage(page).getByRole('button', { name: 'گزارش تخلف' }).click();
+  await page.getByRole('dialog', { name: 'گزارش تخلف' }).getByRole('button', { name: 'ادامه' }).click();
+  await expect(topPage(page).getByRole('heading', { level: 1, name: 'گزارش تخلف' })).toBeVisible();
+  await pagesSettled(page);
   await expect(topPage(page).getByText('گزارش تخلف - موضوع، بخش و اولویت از پیش تعیین شدهاند.', { exact: false })).toBeVisible();
   await topPage(page).getByRole('textbox', { name: 'پیام' }).fill('پیام‌های توهین‌آمیز');
   const sent = await submitForm(page, request);
@@ -283,21 +276,21 @@ test('a violation report of a chat carries the reported room', async ({ page, re
     message: 'پیام‌های توهین‌آمیز',
     priority: 'urgent',
     reported_content_type: 'chatroom',
-    reported_object_id: '1',
-    reported_object_url: 'http://127.0.0.1/chat/room/room-1-x',
+    reported_object_id: String(room.id),
+    reported_object_url: expect.stringMatching(new RegExp(`/chat/room/${room.slug}$`)),
     reported_ad_type: 'گفتگو',
   });
 });
 
 test('an ad-rejection ticket starts with its subject and message, every field editable', async ({ page, request }) => {
-  await openHomeAs(page, SARA.email, SARA.password);
-  await openForm(page, {
-    type: 'ad_rejection',
-    relatedPostId: 7,
-    relatedPostTitle: 'سفر تهران به استانبول',
-    prefilledSubject: 'درخواست بررسی آگهی رد شده: سفر تهران به استانبول',
-    prefilledMessage: 'سلام، آگهی من با عنوان "سفر تهران به استانبول" رد شده است. لطفاً دلیل رد شدن را بررسی کنید.',
-  });
+  // reza's rejected ad, from his profile; its page offers the ticket.
+  const rejected = 'ملبورن، 13 کیلو جای خالی';
+  await openHomeAs(page, REZA.email, REZA.password);
+  await openOwnAd(page, rejected);
+  await topPage(page).getByRole('button', { name: 'ارسال تیکت' }).click();
+  await page.getByRole('dialog', { name: 'ارسال تیکت پشتیبانی' }).getByRole('button', { name: 'ارسال تیکت' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'ارسال تیکت' })).toBeVisible();
+  await pagesSettled(page);
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'تیکت جدید' })).toBeVisible();
   await expect(topPage(page).getByLabel('بخش')).toBeEnabled();
   await expect(topPage(page).getByLabel('بخش')).toHaveValue('general');
@@ -305,9 +298,9 @@ test('an ad-rejection ticket starts with its subject and message, every field ed
   await snapshot(page, 'ticket-create-rejection');
   const sent = await submitForm(page, request);
   expect(fieldsOf(sent)).toEqual({
-    subject: 'درخواست بررسی آگهی رد شده: سفر تهران به استانبول',
+    subject: `درخواست بررسی آگهی رد شده: ${rejected}`,
     department: 'general',
-    message: 'سلام، آگهی من با عنوان "سفر تهران به استانبول" رد شده است. لطفاً دلیل رد شدن را بررسی کنید.',
+    message: `سلام، آگهی من با عنوان "${rejected}" رد شده است. لطفاً دلیل رد شدن را بررسی کنید.`,
     priority: 'medium',
   });
 });
@@ -315,22 +308,30 @@ test('an ad-rejection ticket starts with its subject and message, every field ed
 test('a failing list and a missing ticket say so, and their retry loads again without signing the member out', async ({ page, request }) => {
   await openHomeAs(page, SARA.email, SARA.password);
   await control(request, 'fail', { status: 502, pathPrefix: '/api/ticket/list/' });
-  await pushRoute(page, '/ticket_list');
+  await openTicketList(page);
   await expect(topPage(page).getByRole('alert')).toHaveText(/^خطا در بارگذاری تیکتها: .*502/);
   await expect(topPage(page).getByRole('button', { name: 'تیکت جدید' })).toBeVisible();
   await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(topPage(page).locator('.ticket-card')).toHaveCount(6);
 
-  await pushRoute(page, '/ticket_detail', 999);
+  // A ticket gone from the backend since the list loaded.
+  await control(request, 'fail', { status: 404, pathPrefix: '/api/ticket/1204/', count: 20, body: { success: false, error: 'تیکت یافت نشد' } });
+  await topPage(page).locator('.ticket-card').filter({ hasText: 'تغییر ایمیل حساب کاربری' }).click();
   await expect(topPage(page).getByRole('alert')).toHaveText('تیکت مورد نظر یافت نشد یا حذف شده است');
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'تیکت' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'گزینه‌های تیکت' })).toHaveCount(0);
 
   // A ticket whose first load meets a server error loads on retry.
+  await pressBack(page);
+  await expect(topPage(page).locator('.ticket-card')).toHaveCount(6);
   await control(request, 'fail', { status: 500, pathPrefix: '/api/ticket/1202/' });
-  await pushRoute(page, '/ticket_detail', 1202);
+  await topPage(page).locator('.ticket-card').filter({ hasText: 'مشکل در پرداخت هزینه آگهی ویژه' }).click();
   await expect(topPage(page).getByRole('alert')).toHaveText('خطای سرور. لطفا بعدا دوباره تلاش کنید');
   await topPage(page).getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(topPage(page).getByRole('heading', { level: 1, name: 'مشکل در پرداخت هزینه آگهی ویژه' })).toBeVisible();
-  await expect(page.locator('[data-state="authenticated"]')).toHaveCount(1);
+  // Back through the list to the profile, still signed in.
+  await pressBack(page);
+  await pressBack(page);
+  await openTab(page, 'آگهیها');
+  await expect(authState(page)).toHaveAttribute('data-state', 'authenticated');
 });

@@ -59,15 +59,16 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       korvantaTest: {
-        // Opens a page or the city picker the way a screen would: a given ad's page, the wizard over the feed,
-        // and pages only notification links open (no screen leads to them).
+        // Opens a page where a journey cannot go the member's way: one given ad's page (the feed reaches most
+        // ads only by scrolling) and the wizard pushed over the feed (its tab replaces the stack, so back could not leave it).
         push: (name: string, args?: unknown) => appNavigator.push(name, args),
-        // A chat room from its JSON, as the chats list and notification links will open one.
+        // A chat room from its JSON for a guest, whom no screen lets into one: meets the room's own sign-in guard.
         openChatRoom: (json: JsonObject) => appNavigator.push(RouteNames.chatRoom, ChatRoomModel.fromJson(json)),
         // The device's back button, which a browser does not have.
         back: () => appNavigator.handleBackButton(),
         // The top page's route name and argument, as plain data (none for a page pushed without a name).
         topRoute: () => JSON.parse(JSON.stringify(appNavigator.top?.route.settings ?? null)) as unknown,
+        // The city picker on its own, as the screens that use it open it.
         pickCity: async (countryId: number, initialCustomCity?: string) =>
           (await import('./features/shared/widgets/city_selection_sheet')).showCitySelectionSheet({ countryId, initialCustomCity }),
       },
