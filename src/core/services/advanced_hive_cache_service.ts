@@ -125,10 +125,10 @@ export class AdvancedHiveCacheService {
       await boxes.posts.putAll(entries);
       const stamp = { lastUpdated: Date.now(), listLength: ids.length };
       const addedIndex = FeedIndex.fromPosts(added);
-      await this.writeFilterIndex(() =>
+      await this.writeDerivedBox(() =>
         append ? boxes.filterIndex.append(category, addedIndex, previous, stamp) : boxes.filterIndex.replace(category, addedIndex, stamp),
       );
-      await this.writeFilterIndex(() =>
+      await this.writeDerivedBox(() =>
         append ? boxes.feedOrder.append(category, added, previous, stamp) : boxes.feedOrder.replace(category, added, previousIds, stamp),
       );
       await boxes.index.put(category, ids);
@@ -140,10 +140,11 @@ export class AdvancedHiveCacheService {
   }
 
   /**
-   * The category's filter index or feed order as written with its records; a
-   * failure leaves one that no longer matches the category's write, which reads as none.
+   * What the filters and views read of the category (its filter index, its
+   * feed order), written with its records; a failure leaves one that no longer
+   * matches the category's write, which reads as none.
    */
-  private async writeFilterIndex(write: () => Promise<void>): Promise<void> {
+  private async writeDerivedBox(write: () => Promise<void>): Promise<void> {
     try {
       await write();
     } catch (error) {
@@ -171,8 +172,8 @@ export class AdvancedHiveCacheService {
       void this.queueWrite(async () => {
         const current = this.stampOf(boxes, category);
         if (current && current.lastUpdated === stamp.lastUpdated && current.listLength === stamp.listLength) {
-          await this.writeFilterIndex(() => boxes.filterIndex.replace(category, index, stamp));
-          await this.writeFilterIndex(() => boxes.feedOrder.replace(category, posts, boxes.index.get(category, []), stamp));
+          await this.writeDerivedBox(() => boxes.filterIndex.replace(category, index, stamp));
+          await this.writeDerivedBox(() => boxes.feedOrder.replace(category, posts, boxes.index.get(category, []), stamp));
         }
       });
       return { index, records: new Map(posts.map((post) => [post.id, post])) };

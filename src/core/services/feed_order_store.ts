@@ -36,6 +36,8 @@ function isHead(value: unknown): value is OrderHead {
   return [head.series, head.lastUpdated, head.listLength].every(Number.isInteger);
 }
 
+const sameHead = (a: OrderHead, b: OrderHead) => a.series === b.series && a.lastUpdated === b.lastUpdated && a.listLength === b.listLength;
+
 const headKey = (category: string) => `head:${category}`;
 const adKey = (category: string, id: number) => `ad:${id}:${category}`;
 
@@ -56,9 +58,11 @@ export class FeedOrderStore {
   /** The ids of the view's first `limit` ads in feed order; null when the category's entries are not of this write. */
   async firstIds(view: FeedView, limit: number, stamp: CategoryStamp): Promise<number[] | null> {
     const head = await this.head(view.category);
-    if (!head || head.lastUpdated !== stamp.lastUpdated || head.listLength !== stamp.listLength) return null;
+    if (!head || !sameHead(head, { series: head.series, ...stamp })) return null;
     const prefix = [view.category, head.series, view.adType ?? ANY_TYPE, view.countryId ?? ANY_COUNTRY];
-    const ids = await this.box.firstInOrder(prefix, limit);
+    // Read beside the listing, the head tells whether a write came between: the listing may then be cut short.
+    const [ids, after] = await Promise.all([this.box.firstInOrder(prefix, limit), this.head(view.category)]);
+    if (!after || !sameHead(head, after)) return null;
     return ids.every(Number.isSafeInteger) ? (ids as number[]) : null;
   }
 
@@ -72,7 +76,7 @@ export class FeedOrderStore {
   /** Lists the ads of an append after those of the category's previous write; entries of another write are dropped instead. */
   async append(category: string, added: readonly PostModel[], previous: CategoryStamp | null, stamp: CategoryStamp): Promise<void> {
     const head = await this.head(category);
-    if (!head || !previous || head.lastUpdated !== previous.lastUpdated || head.listLength !== previous.listLength) {
+    if (!head || !previous || !sameHead(head, { series: head.series, ...previous })) {
       await this.box.deleteAll([headKey(category)]);
       return;
     }
