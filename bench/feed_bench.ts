@@ -114,7 +114,7 @@ async function warmOpen(n: number): Promise<void> {
       disk = await openedDisk();
     },
   );
-  table.ratio('1 warm open from disk → first page (floor: read the index and the page, parse the page)', n, expectPage('warm open', shown, 40), open, floor, 1.3);
+  table.ratio('1 warm open from disk → first page (floor: through the filter index, read the index and the page, parse the page)', n, expectPage('warm open', shown, 40), open, floor, 1.3);
 }
 
 /** The category of `posts` opened from disk by a new manager, its first page read so it is in memory. */

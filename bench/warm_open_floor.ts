@@ -7,9 +7,10 @@ const DB_PREFIX = 'korvanta_box_';
 const STORE = 'entries';
 
 /**
- * The least today's warm open does with the disk, timed without opening the
- * databases: read the category's filter index and the records of the first
- * page, and parse those records. Gives the time and the records parsed.
+ * The least a first page read through the category's filter index (a
+ * search's, another filter's) does with the disk, timed without opening the
+ * databases: read the filter index and the records of the first page, and
+ * parse those records. Gives the time and the records parsed.
  */
 export async function readWarmOpenFloor(category: string, pageIds: readonly number[]): Promise<{ floorMs: number; ads: number }> {
   const [indexDb, postsDb] = await Promise.all([openDB(DB_PREFIX + FILTER_INDEX_BOX), openDB(DB_PREFIX + 'optimized_posts_v3')]);

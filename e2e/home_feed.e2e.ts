@@ -313,6 +313,28 @@ test('with the stand-in stopped a second open shows the cached feed', async ({ p
   await expect(page.getByText('اتصال به سرور برقرار نیست')).toHaveCount(0);
 });
 
+test('without the stand-in a second open pages on through the cached ads past the first page, in the order of the first open', async ({ page, request }) => {
+  const ads = published(await standInAds(request));
+  await skipFirstRun(page);
+  const written = page.waitForEvent('console', (message) => message.text().startsWith('✅ Cached '));
+  await page.goto('/');
+  await written;
+  await control(request, 'offline', { offline: true });
+  await page.reload();
+  await expect(feedCards(page).first()).toHaveAttribute('data-post-id', ads[0].id);
+  const seen = new Map<number, string>();
+  const scroller = page.locator('.home-body__scroll');
+  // The first page comes from the disk's feed order, the pages after it through the category's filter index.
+  for (let step = 0; step < 40 && ![...seen.keys()].some((index) => index >= 50); step++) {
+    const cards = await feedCards(page).evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-index')), item.getAttribute('data-post-id')!] as const));
+    for (const [index, id] of cards) seen.set(index, id);
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    await page.waitForTimeout(60);
+  }
+  expect(Math.max(...seen.keys())).toBeGreaterThanOrEqual(50);
+  for (const [index, id] of seen) expect(id, `card ${index}`).toBe(ads[index].id);
+});
+
 test('an ad opened deep in the feed comes back to the same place, and the scroll-to-top button brings back the newest ad', async ({ page, request }) => {
   const newest = published(await standInAds(request))[0];
   await skipFirstRun(page);

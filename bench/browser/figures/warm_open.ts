@@ -11,8 +11,10 @@ type WithBench = Window & { feedBench: FeedBench };
 
 /**
  * A feed opened again from the disk cache on real IndexedDB: from the pager's
- * request to its first 40 ads, each run in a freshly loaded page, beside the
- * floor of reading and parsing only what that path reads.
+ * request to its first 40 ads, each run in a freshly loaded page, beside two
+ * floors: reading the category's filter index with the page's records (what a
+ * first page read through the filter index, as a search's, cannot do without),
+ * and reading and parsing the page's records alone.
  */
 export const warmOpen: Figure = {
   name: 'warm open from IndexedDB',
@@ -36,7 +38,7 @@ export const warmOpen: Figure = {
           return { openMs: open.openMs, pageMs: open.pageMs, floorMs: floor.floorMs, recordsMs: records.floorMs };
         });
         bench.table.limit(
-          `warm open: request → first ${FIRST_PAGE} ads (floor: the category's filter index and ${floorAds} records read, the records parsed)`,
+          `warm open: request → first ${FIRST_PAGE} ads (floor: reading it through the category's filter index, the index and ${floorAds} records read, the records parsed)`,
           count,
           ads,
           result.pageMs,

@@ -55,6 +55,27 @@ describe.each(engines)('%s box store', (_name, make) => {
     expect(strict.get('travelerpost')).toBeUndefined();
     expect(strict.get('shopping')).toEqual({ lastUpdated: 1 });
   });
+
+  it('reads an ordered box in the order of its sort keys, only under the prefix asked and only as many as asked', async () => {
+    const { store, reopen } = make();
+    const box = await store.openOrderedBox('category_feed_order_v1', BoxValues.any);
+    await box.putAll([
+      { key: 'a', value: 'a', order: [['cat', 1, -30, 0], ['cat', 'ANY', -30, 0]] },
+      { key: 'b', value: 'b', order: [['cat', 1, -50, 1]] },
+      { key: 'c', value: 'c', order: [['cat', 1, -50, 2], ['cat', 'ANY', -50, 2]] },
+      { key: 'd', value: 'd', order: [['cat', 11, -90, 3], ['other', 1, -90, 3]] },
+      { key: 'head', value: { series: 1 }, order: [] },
+    ]);
+    const again = await reopen().openOrderedBox('category_feed_order_v1', BoxValues.any);
+    expect(await again.firstInOrder(['cat', 1], 10)).toEqual(['b', 'c', 'a']);
+    expect(await again.firstInOrder(['cat', 1], 2)).toEqual(['b', 'c']);
+    expect(await again.firstInOrder(['cat', 'ANY'], 10)).toEqual(['c', 'a']);
+    expect(await again.firstInOrder(['cat'], 10)).toEqual(['b', 'c', 'a', 'd', 'c', 'a']);
+    expect(await again.get('head')).toEqual({ series: 1 });
+    await again.deleteAll(['c', 'head']);
+    expect(await again.firstInOrder(['cat', 1], 10)).toEqual(['b', 'a']);
+    expect(await again.get('head')).toBeUndefined();
+  });
 });
 
 describe('IndexedDB box store as a disposable cache', () => {
@@ -82,6 +103,18 @@ describe('IndexedDB box store as a disposable cache', () => {
     const box = await new IdbBoxStore().openBox('category_index_v3', BoxValues.integerList);
     await box.put('travelerpost', [1]);
     expect(box.get('travelerpost')).toEqual([1]);
+  });
+
+  it('replaces an ordered box\'s database that lacks its index of sort keys', async () => {
+    const plain = await openDB('korvanta_box_category_feed_order_v1', 1, {
+      upgrade(db) {
+        db.createObjectStore('entries');
+      },
+    });
+    plain.close();
+    const box = await new IdbBoxStore().openOrderedBox('category_feed_order_v1', BoxValues.any);
+    await box.putAll([{ key: 'a', value: 'a', order: [['cat', 1]] }]);
+    expect(await box.firstInOrder(['cat'], 1)).toEqual(['a']);
   });
 });
 

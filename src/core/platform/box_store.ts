@@ -37,9 +37,33 @@ export interface LazyBox<T> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
 }
 
+/** A sort key: numbers and texts compared one after another, a key that is a prefix of another coming first. */
+export type OrderKey = ReadonlyArray<number | string>;
+
+export interface OrderedEntry<T> {
+  key: BoxKey;
+  value: T;
+  /** Where the entry is listed in key order: under each of these, or nowhere when none. */
+  order: readonly OrderKey[];
+}
+
+/**
+ * A lazy box whose entries are also listed in the order of their sort keys,
+ * so the first few entries under a key prefix are read without the rest.
+ */
+export interface OrderedBox<T> {
+  readonly name: string;
+  get(key: BoxKey): Promise<T | undefined>;
+  putAll(entries: Iterable<OrderedEntry<T>>): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  /** The values listed under the first `limit` sort keys that begin with `prefix`, in key order; undefined where a value is unreadable. */
+  firstInOrder(prefix: OrderKey, limit: number): Promise<Array<T | undefined>>;
+}
+
 export interface BoxStore {
   openBox<T>(name: string, check: BoxValueCheck<T>): Promise<Box<T>>;
   openLazyBox<T>(name: string, check: BoxValueCheck<T>): Promise<LazyBox<T>>;
+  openOrderedBox<T>(name: string, check: BoxValueCheck<T>): Promise<OrderedBox<T>>;
 }
 
 /** Raw record access that each storage engine provides for one box. */
@@ -49,6 +73,15 @@ export interface BoxBackend {
   readKeys(): Promise<BoxKey[]>;
   write(entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void>;
   remove(keys: readonly BoxKey[]): Promise<void>;
+}
+
+/** Raw record access for an ordered box; each record's sort keys are under its "order". */
+export interface OrderedBackend {
+  readMany(keys: readonly BoxKey[]): Promise<unknown[]>;
+  write(entries: ReadonlyArray<readonly [BoxKey, OrderedRecord]>): Promise<void>;
+  remove(keys: readonly BoxKey[]): Promise<void>;
+  /** The records listed under the first `limit` sort keys that begin with `prefix`, in key order. */
+  readInOrder(prefix: OrderKey, limit: number): Promise<unknown[]>;
 }
 
 /** Bump when the stored record shape changes: older records are then dropped. */
@@ -61,6 +94,11 @@ interface StoredEntry {
 
 function wrap(value: unknown): StoredEntry {
   return { format: ENTRY_FORMAT, value };
+}
+
+/** A stored record of an ordered box: its sort keys sit beside the value, where the engine can index them. */
+export interface OrderedRecord extends StoredEntry {
+  order: OrderKey[];
 }
 
 function unwrap<T>(record: unknown, check: BoxValueCheck<T>): T | undefined {
@@ -166,6 +204,32 @@ class LazyBackendBox<T> implements LazyBox<T> {
   }
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     return this.backend.remove([...keys]);
+  }
+}
+
+export function openOrdered<T>(name: string, backend: OrderedBackend, check: BoxValueCheck<T>): OrderedBox<T> {
+  return new OrderedBackendBox(name, backend, check);
+}
+
+class OrderedBackendBox<T> implements OrderedBox<T> {
+  constructor(
+    readonly name: string,
+    private readonly backend: OrderedBackend,
+    private readonly check: BoxValueCheck<T>,
+  ) {}
+
+  async get(key: BoxKey): Promise<T | undefined> {
+    const [record] = await this.backend.readMany([key]);
+    return record === undefined ? undefined : unwrap(record, this.check);
+  }
+  putAll(entries: Iterable<OrderedEntry<T>>): Promise<void> {
+    return this.backend.write([...entries].map((entry) => [entry.key, { ...wrap(entry.value), order: entry.order.map((key) => [...key]) }] as const));
+  }
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.backend.remove([...keys]);
+  }
+  async firstInOrder(prefix: OrderKey, limit: number): Promise<Array<T | undefined>> {
+    return (await this.backend.readInOrder(prefix, limit)).map((record) => unwrap(record, this.check));
   }
 }
 

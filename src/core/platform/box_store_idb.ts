@@ -1,7 +1,23 @@
 import { deleteDB, type IDBPDatabase, openDB } from 'idb';
-import { type Box, type BoxBackend, type BoxKey, type BoxStore, type BoxValueCheck, type LazyBox, openFullBox, openLazy } from './box_store';
+import {
+  type Box,
+  type BoxBackend,
+  type BoxKey,
+  type BoxStore,
+  type BoxValueCheck,
+  type LazyBox,
+  type OrderedBackend,
+  type OrderedBox,
+  type OrderedRecord,
+  type OrderKey,
+  openFullBox,
+  openLazy,
+  openOrdered,
+} from './box_store';
 
 const STORE = 'entries';
+/** An ordered box's index of its records' sort keys, one index entry per key. */
+const ORDER_INDEX = 'order';
 const SCHEMA_VERSION = 1;
 /** Up to this many keys, a read asks for each key (a page of the feed is 40). */
 const FEW_KEYS = 100;
@@ -48,6 +64,33 @@ class IdbBackend implements BoxBackend {
   }
 }
 
+/** An ordered box: its records' sort keys are an IndexedDB index, so a read in key order walks only the keys it returns. */
+class IdbOrderedBackend implements OrderedBackend {
+  private readonly plain: IdbBackend;
+
+  constructor(private readonly db: IDBPDatabase) {
+    this.plain = new IdbBackend(db);
+  }
+
+  readMany(keys: readonly BoxKey[]): Promise<unknown[]> {
+    return this.plain.readMany(keys);
+  }
+
+  write(entries: ReadonlyArray<readonly [BoxKey, OrderedRecord]>): Promise<void> {
+    return this.plain.write(entries);
+  }
+
+  remove(keys: readonly BoxKey[]): Promise<void> {
+    return this.plain.remove(keys);
+  }
+
+  readInOrder(prefix: OrderKey, limit: number): Promise<unknown[]> {
+    // An array sorts after every number and text, so [...prefix, []] bounds every key that begins with the prefix.
+    const range = IDBKeyRange.bound([...prefix], [...prefix, []]);
+    return this.db.getAllFromIndex(STORE, ORDER_INDEX, range, limit);
+  }
+}
+
 /**
  * The box store on IndexedDB. A database that cannot be opened as this
  * version expects (a newer or broken schema) is deleted and made anew: the
@@ -64,26 +107,37 @@ export class IdbBoxStore implements BoxStore {
     return openLazy(name, await this.backend(name), check);
   }
 
+  async openOrderedBox<T>(name: string, check: BoxValueCheck<T>): Promise<OrderedBox<T>> {
+    return openOrdered(name, new IdbOrderedBackend(await this.database(name, true)), check);
+  }
+
   private async backend(name: string): Promise<IdbBackend> {
+    return new IdbBackend(await this.database(name, false));
+  }
+
+  private async database(name: string, ordered: boolean): Promise<IDBPDatabase> {
     const dbName = this.prefix + name;
     try {
-      return new IdbBackend(await open(dbName));
+      return await open(dbName, ordered);
     } catch {
       await deleteDB(dbName);
-      return new IdbBackend(await open(dbName));
+      return open(dbName, ordered);
     }
   }
 }
 
-async function open(dbName: string): Promise<IDBPDatabase> {
+async function open(dbName: string, ordered: boolean): Promise<IDBPDatabase> {
   const db = await openDB(dbName, SCHEMA_VERSION, {
     upgrade(database) {
-      if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
+      if (database.objectStoreNames.contains(STORE)) return;
+      const store = database.createObjectStore(STORE);
+      if (ordered) store.createIndex(ORDER_INDEX, ORDER_INDEX, { multiEntry: true });
     },
   });
-  if (!db.objectStoreNames.contains(STORE)) {
+  const fits = db.objectStoreNames.contains(STORE) && (!ordered || db.transaction(STORE).store.indexNames.contains(ORDER_INDEX));
+  if (!fits) {
     db.close();
-    throw new Error(`Box database ${dbName} has no entries store`);
+    throw new Error(`Box database ${dbName} has not the stores this version expects`);
   }
   return db;
 }

@@ -1,4 +1,29 @@
-import { type Box, type BoxBackend, type BoxKey, type BoxStore, type BoxValueCheck, type LazyBox, openFullBox, openLazy } from './box_store';
+import {
+  type Box,
+  type BoxBackend,
+  type BoxKey,
+  type BoxStore,
+  type BoxValueCheck,
+  type LazyBox,
+  type OrderedBox,
+  type OrderedRecord,
+  type OrderKey,
+  openFullBox,
+  openLazy,
+  openOrdered,
+} from './box_store';
+
+/** IndexedDB's order of sort keys: numbers before texts, each part in turn, a prefix before the keys it begins. */
+function compareOrderKeys(a: OrderKey, b: OrderKey): number {
+  for (let at = 0; at < Math.min(a.length, b.length); at++) {
+    const [x, y] = [a[at], b[at]];
+    if (typeof x !== typeof y) return typeof x === 'number' ? -1 : 1;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+const beginsWith = (key: OrderKey, prefix: OrderKey) => prefix.every((part, at) => key[at] === part);
 
 /** Keeps records as the disk would (cloned, so callers cannot change them in place). */
 class MemoryBackend implements BoxBackend {
@@ -18,6 +43,15 @@ class MemoryBackend implements BoxBackend {
   }
   async remove(keys: readonly BoxKey[]): Promise<void> {
     for (const key of keys) this.records.delete(key);
+  }
+  async readInOrder(prefix: OrderKey, limit: number): Promise<unknown[]> {
+    const listed: Array<[OrderKey, BoxKey]> = [];
+    for (const [key, record] of this.records) {
+      const order = (record as Partial<OrderedRecord>).order ?? [];
+      for (const sortKey of order) if (beginsWith(sortKey, prefix)) listed.push([sortKey, key]);
+    }
+    listed.sort(([a, keyA], [b, keyB]) => compareOrderKeys(a, b) || compareOrderKeys([keyA], [keyB]));
+    return listed.slice(0, limit).map(([, key]) => structuredClone(this.records.get(key)));
   }
 }
 
@@ -39,6 +73,10 @@ export class MemoryBoxStore implements BoxStore {
 
   async openLazyBox<T>(name: string, check: BoxValueCheck<T>): Promise<LazyBox<T>> {
     return openLazy(name, this.backend(name), check);
+  }
+
+  async openOrderedBox<T>(name: string, check: BoxValueCheck<T>): Promise<OrderedBox<T>> {
+    return openOrdered(name, this.backend(name), check);
   }
 
   private backend(name: string): MemoryBackend {

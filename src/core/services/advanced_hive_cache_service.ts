@@ -6,12 +6,23 @@ import { platform } from '../platform/platform';
 import { log } from '../utils/app_logger';
 import { FeedIndex } from './feed_index';
 import { type CategoryStamp, FeedIndexStore } from './feed_index_store';
+import { FeedOrderStore, type FeedView } from './feed_order_store';
 
 const POSTS_BOX = 'optimized_posts_v3';
 const INDEX_BOX = 'category_index_v3';
 const META_BOX = 'cache_metadata_v3';
 const CACHE_VERSION = 3;
 const MAX_AGE_MS = 1800 * 1000;
+
+const readPost = (text: string): PostModel => PostModel.fromJson(asJsonObject(JSON.parse(text), 'post'));
+
+function readPostOrNull(text: string): PostModel | null {
+  try {
+    return readPost(text);
+  } catch {
+    return null;
+  }
+}
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,6 +31,7 @@ interface Boxes {
   index: Box<number[]>;
   meta: Box<Record<string, unknown>>;
   filterIndex: FeedIndexStore;
+  feedOrder: FeedOrderStore;
 }
 
 /** A fresh category as a warm open needs it: its filter index, and the records already read while building it. */
@@ -33,7 +45,9 @@ export interface CachedCategory {
  * by id, each category's id list, and when the category was last written.
  * Beside them each category keeps a filter index (what the filters and the
  * sorting read, see `FeedIndex`), so a warm open reads only the records of
- * the page it shows. A disposable cache: every failure ends in an empty result and a log line.
+ * the page it shows, and lists each category's ads in the order of the views
+ * the feed opens with (see `FeedOrderStore`), so such a view's first page
+ * needs neither. A disposable cache: every failure ends in an empty result and a log line.
  */
 export class AdvancedHiveCacheService {
   private static sharedInstance = new AdvancedHiveCacheService();
@@ -70,13 +84,14 @@ export class AdvancedHiveCacheService {
 
   private async openBoxes(store: BoxStore): Promise<void> {
     try {
-      const [posts, index, meta, filterIndex] = await Promise.all([
+      const [posts, index, meta, filterIndex, feedOrder] = await Promise.all([
         store.openLazyBox(POSTS_BOX, BoxValues.text),
         store.openBox(INDEX_BOX, BoxValues.integerList),
         store.openBox(META_BOX, BoxValues.map),
         FeedIndexStore.open(store),
+        FeedOrderStore.open(store),
       ]);
-      this.boxes = { posts, index, meta, filterIndex };
+      this.boxes = { posts, index, meta, filterIndex, feedOrder };
       log('✅ Advanced post cache initialized');
     } catch (error) {
       log('❌ Failed to initialize advanced post cache: ', error);
@@ -91,7 +106,8 @@ export class AdvancedHiveCacheService {
     try {
       const boxes = this.requireBoxes();
       const previous = this.stampOf(boxes, category);
-      let ids = [...boxes.index.get(category, [])];
+      const previousIds = boxes.index.get(category, []);
+      let ids = [...previousIds];
       if (!append) {
         await boxes.posts.deleteAll(ids);
         ids = [];
@@ -109,8 +125,11 @@ export class AdvancedHiveCacheService {
       await boxes.posts.putAll(entries);
       const stamp = { lastUpdated: Date.now(), listLength: ids.length };
       const addedIndex = FeedIndex.fromPosts(added);
-      await this.writeFilterIndex(() =>
+      await this.writeDerivedBox(() =>
         append ? boxes.filterIndex.append(category, addedIndex, previous, stamp) : boxes.filterIndex.replace(category, addedIndex, stamp),
+      );
+      await this.writeDerivedBox(() =>
+        append ? boxes.feedOrder.append(category, added, previous, stamp) : boxes.feedOrder.replace(category, added, previousIds, stamp),
       );
       await boxes.index.put(category, ids);
       await boxes.meta.put(category, { lastUpdated: stamp.lastUpdated, postCount: ids.length, version: CACHE_VERSION });
@@ -121,10 +140,11 @@ export class AdvancedHiveCacheService {
   }
 
   /**
-   * The category's index as written with its records; a failure leaves an
-   * index that no longer matches the category's write, which the next read rebuilds.
+   * What the filters and views read of the category (its filter index, its
+   * feed order), written with its records; a failure leaves one that no longer
+   * matches the category's write, which reads as none.
    */
-  private async writeFilterIndex(write: () => Promise<void>): Promise<void> {
+  private async writeDerivedBox(write: () => Promise<void>): Promise<void> {
     try {
       await write();
     } catch (error) {
@@ -152,7 +172,8 @@ export class AdvancedHiveCacheService {
       void this.queueWrite(async () => {
         const current = this.stampOf(boxes, category);
         if (current && current.lastUpdated === stamp.lastUpdated && current.listLength === stamp.listLength) {
-          await this.writeFilterIndex(() => boxes.filterIndex.replace(category, index, stamp));
+          await this.writeDerivedBox(() => boxes.filterIndex.replace(category, index, stamp));
+          await this.writeDerivedBox(() => boxes.feedOrder.replace(category, posts, boxes.index.get(category, []), stamp));
         }
       });
       return { index, records: new Map(posts.map((post) => [post.id, post])) };
@@ -162,14 +183,37 @@ export class AdvancedHiveCacheService {
     }
   }
 
+  /**
+   * The first `limit` ads of a view of a fresh category, in feed order, read
+   * without the category's filter index; null when the category is not fresh,
+   * its listing is not of its last write, or a record of the page is missing
+   * or unreadable (the caller then reads the whole category).
+   */
+  async getFirstPage(view: FeedView, limit: number): Promise<PostModel[] | null> {
+    await this.flushWrites();
+    try {
+      const boxes = this.requireBoxes();
+      const stamp = this.stampOf(boxes, view.category);
+      if (!stamp || !this.isFresh(boxes, view.category)) return null;
+      const ids = await boxes.feedOrder.firstIds(view, limit, stamp);
+      if (!ids) return null;
+      // Not logged here: the read of the whole category that follows logs an unreadable record, once.
+      const records = await this.getPostsByIds(ids, { logUnreadable: false });
+      return records.size === ids.length ? ids.map((id) => records.get(id)!) : null;
+    } catch (error) {
+      log('❌ Failed to get cached posts: ', error);
+      return null;
+    }
+  }
+
   /** The records of the given ids that are stored and readable; an unreadable entry is logged and left out. */
-  async getPostsByIds(ids: readonly number[]): Promise<Map<number, PostModel>> {
+  async getPostsByIds(ids: readonly number[], { logUnreadable = true } = {}): Promise<Map<number, PostModel>> {
     await this.opening;
     const posts = new Map<number, PostModel>();
     try {
       const texts = await this.requireBoxes().posts.getMany(ids);
       texts.forEach((text, at) => {
-        const post = text === undefined ? null : this.parsePost(ids[at], text);
+        const post = text === undefined ? null : logUnreadable ? this.parsePost(ids[at], text) : readPostOrNull(text);
         if (post) posts.set(ids[at], post);
       });
     } catch (error) {
@@ -180,7 +224,7 @@ export class AdvancedHiveCacheService {
 
   private parsePost(id: number, text: string): PostModel | null {
     try {
-      return PostModel.fromJson(asJsonObject(JSON.parse(text), 'post'));
+      return readPost(text);
     } catch (error) {
       log('❌ Failed to parse post ', id, ': ', error);
       return null;
@@ -231,10 +275,12 @@ export class AdvancedHiveCacheService {
     return this.queueWrite(async () => {
       try {
         const boxes = this.requireBoxes();
-        await boxes.posts.deleteAll(boxes.index.get(category, []));
+        const ids = boxes.index.get(category, []);
+        await boxes.posts.deleteAll(ids);
         await boxes.index.delete(category);
         await boxes.meta.delete(category);
         await boxes.filterIndex.clear(category);
+        await boxes.feedOrder.clear(category, ids);
         log('✅ Cleared cache for category: ', category);
       } catch (error) {
         log('❌ Failed to clear category cache: ', error);

@@ -9,6 +9,7 @@ import { AppliedFilters } from './applied_filters';
 import { EnhancedLocalFilterService } from './enhanced_local_filter_service';
 import { FeedIndex } from './feed_index';
 import { FILTER_INDEX_BOX } from './feed_index_store';
+import { FEED_ORDER_BOX } from './feed_order_store';
 import { FakeFeedServer, numberedAds } from './feed_test_server';
 import { type FeedQuery, OptimizedCacheManager } from './optimized_cache_manager';
 import { PerformanceMonitor } from './performance_monitor';
@@ -60,7 +61,7 @@ describe('a warm open on the stored filter index', () => {
 
   const everything: FeedQuery = { adType: null, filters: null, category: CATEGORY, countryId: null, searchTerm: null };
   const ids = (posts: readonly PostModel[]) => posts.map((post) => post.id);
-  const readCount = (spy: { mock: { calls: Array<[readonly number[]]> } }) => spy.mock.calls.reduce((sum, [asked]) => sum + asked.length, 0);
+  const readCount = (spy: { mock: { calls: Array<[readonly number[], ...unknown[]]> } }) => spy.mock.calls.reduce((sum, [asked]) => sum + asked.length, 0);
 
   it.each<[string, Partial<FeedQuery>]>([
     ['every published ad', {}],
@@ -83,6 +84,65 @@ describe('a warm open on the stored filter index', () => {
     expect(readCount(recordReads)).toBe(shown.size);
   });
 
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const expectedPage = (query: FeedQuery) =>
+    ids(EnhancedLocalFilterService.sortPosts(EnhancedLocalFilterService.applyAllFilters(seeded, query.adType, query.filters, query.countryId, query.searchTerm), null)).slice(0, 40);
+
+  it.each<[string, Partial<FeedQuery>]>([
+    ['every published ad', {}],
+    ['offers of one country', { adType: 'OFFER', countryId: seeded[0].destinationCountry!.id }],
+    ['requests of the whole world', { adType: 'REQUEST', countryId: -1 }],
+    ['both types of one country, empty filters and a blank term', { countryId: seeded[1].originCountry!.id, filters: new AppliedFilters(), searchTerm: '  ' }],
+  ])('shows the first page of %s from the feed order alone, and reads the filter index once that page is painted', async (_name, change) => {
+    const query = { ...everything, ...change };
+    const { disk, manager, fullReads, recordReads } = await reopen();
+    const indexReads = vi.spyOn(disk, 'getCategoryIndex');
+    expect(ids(await manager.getFilteredPosts(query, 40, 0))).toEqual(expectedPage(query));
+    expect(indexReads).not.toHaveBeenCalled();
+    expect(readCount(recordReads)).toBe(expectedPage(query).length);
+    await nextTask();
+    expect(indexReads).toHaveBeenCalledTimes(1);
+    // A search and the next page come from the category now in memory.
+    await manager.getFilteredPosts({ ...query, searchTerm: 'تهران' }, 40, 0);
+    await manager.getFilteredPosts(query, 20, 40);
+    expect(indexReads).toHaveBeenCalledTimes(1);
+    expect(fullReads).not.toHaveBeenCalled();
+  });
+
+  const orderHead = () => store.records(FEED_ORDER_BOX).get(`head:${CATEGORY}`) as { value: { lastUpdated: number } };
+  it.each<[string, () => void]>([
+    ['was written by a version without it', () => store.records(FEED_ORDER_BOX).clear()],
+    ['belongs to an earlier write', () => (orderHead().value.lastUpdated -= 1)],
+    ['lists an id that is not a number', () => store.records(FEED_ORDER_BOX).set(`ad:x:${CATEGORY}`, { format: 1, value: 'x', order: [[CATEGORY, orderHead().value.lastUpdated, 'ANY', -1, -Infinity, -1]] })],
+    ['lists an ad whose record is gone', () => store.records('optimized_posts_v3').delete(expectedPage(everything)[0])],
+  ])('reads the first page from the filter index when the feed order %s', async (_name, damage) => {
+    damage();
+    const { disk, manager } = await reopen();
+    const indexReads = vi.spyOn(disk, 'getCategoryIndex');
+    const published = ids(seeded.filter((post) => post.status === 'published' && store.records('optimized_posts_v3').has(post.id)));
+    expect(ids(await manager.getFilteredPosts(everything, 40, 0))).toEqual(published.slice(0, 40));
+    expect(indexReads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a refresh that ends while the filter index is read after the first page, not the older ads the disk held', async () => {
+    const { disk } = await reopen();
+    const refreshing = new OptimizedCacheManager(disk, new FakeFeedServer(numberedAds(5)), PerformanceMonitor.shared());
+    let release!: () => void;
+    const indexRead = new Promise<void>((resolve) => (release = resolve));
+    const read = disk.getCategoryIndex.bind(disk);
+    vi.spyOn(disk, 'getCategoryIndex').mockImplementation(async (category) => {
+      const stored = await read(category);
+      await indexRead;
+      return stored;
+    });
+    expect(await refreshing.getFilteredPosts(everything, 40, 0)).toHaveLength(40);
+    await nextTask();
+    await refreshing.refreshCategory(CATEGORY);
+    release();
+    await nextTask();
+    expect(ids(await refreshing.getFilteredPosts(everything, 40, 0))).toEqual([1, 2, 3, 4, 5]);
+  });
+
   const head = () => store.records(FILTER_INDEX_BOX).get(`head:${CATEGORY}`) as { value: { lastUpdated: number } };
   it.each<[string, () => void]>([
     ['was written by a version without it', () => store.records(FILTER_INDEX_BOX).clear()],
@@ -90,15 +150,19 @@ describe('a warm open on the stored filter index', () => {
     ['is corrupt', () => store.records(FILTER_INDEX_BOX).set(`part:0:${CATEGORY}`, { format: 1, value: { ids: 'broken' } })],
   ])('rebuilds an index that %s from the records, and stores it for the next open', async (_name, damage) => {
     damage();
+    // The first page comes from the feed order; the second needs the filter index.
+    const published = ids(seeded.filter((post) => post.status === 'published'));
     const first = await reopen();
-    expect(ids(await first.manager.getFilteredPosts(everything, 40, 0))).toEqual(ids(seeded.filter((post) => post.status === 'published').slice(0, 40)));
+    expect(ids(await first.manager.getFilteredPosts(everything, 40, 0))).toEqual(published.slice(0, 40));
+    expect(ids(await first.manager.getFilteredPosts(everything, 20, 40))).toEqual(published.slice(40, 60));
     expect(first.fullReads).toHaveBeenCalledTimes(1);
     await first.disk.flushWrites();
 
     const second = await reopen();
     await second.manager.getFilteredPosts(everything, 40, 0);
+    await second.manager.getFilteredPosts(everything, 20, 40);
     expect(second.fullReads).not.toHaveBeenCalled();
-    expect(readCount(second.recordReads)).toBe(40);
+    expect(readCount(second.recordReads)).toBe(60);
   });
 
   it('leaves an ad whose record is unreadable out of the page and fills the page from the next ads', async () => {
@@ -125,5 +189,6 @@ describe('a warm open on the stored filter index', () => {
 
     await disk.clearCategory(CATEGORY);
     expect([...store.records(FILTER_INDEX_BOX).keys()]).toEqual([]);
+    expect([...store.records(FEED_ORDER_BOX).keys()]).toEqual([]);
   });
 });

@@ -43,6 +43,8 @@ describe('OptimizedCacheManager', () => {
 
     vi.setSystemTime(Date.now() + 2 * MINUTE);
     await ids(everything, 40, 0);
+    // The first page comes from the disk's feed order; the filter index follows on the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(diskRead).toHaveBeenCalledTimes(1);
     expect(server.calls).toHaveLength(1);
 
@@ -71,13 +73,14 @@ describe('OptimizedCacheManager', () => {
     const slowStore: BoxStore = {
       openBox: async (name, check) => (started.push(name), await gate, store.openBox(name, check)),
       openLazyBox: async (name, check) => (started.push(name), await gate, store.openLazyBox(name, check)),
+      openOrderedBox: async (name, check) => (started.push(name), await gate, store.openOrderedBox(name, check)),
     };
     const restarted = new AdvancedHiveCacheService();
     const opening = restarted.open(slowStore);
     const afterRestart = new OptimizedCacheManager(restarted, server, PerformanceMonitor.shared());
     const page = afterRestart.getFilteredPosts(everything, 40, 0);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started.sort()).toEqual(['cache_metadata_v3', 'category_filter_index_v1', 'category_index_v3', 'optimized_posts_v3']);
+    expect(started.sort()).toEqual(['cache_metadata_v3', 'category_feed_order_v1', 'category_filter_index_v1', 'category_index_v3', 'optimized_posts_v3']);
     release();
     await opening;
     expect((await page).map((post) => post.id)).toEqual(numberedAds(40).map((post) => post.id));

@@ -1,9 +1,11 @@
 import type { PostModel } from '../../features/shared/models/post_model';
 import { ChangeNotifier } from '../providers/change_notifier';
+import { afterNextPaint } from '../utils/after_next_paint';
 import { log } from '../utils/app_logger';
 import { AdvancedHiveCacheService } from './advanced_hive_cache_service';
 import type { AppliedFilters } from './applied_filters';
 import { FeedCategory } from './feed_category';
+import { feedViewOf } from './feed_order_store';
 import { PerformanceMonitor } from './performance_monitor';
 import { SearchService } from './search_service';
 
@@ -37,7 +39,9 @@ export interface ServerPageOutcome {
  * Answers the feed's page requests from a per-category memory cache, then the
  * on-disk cache, then the search; pages are cut after local filtering and
  * sorting. A category opened from the disk is filtered and sorted on its
- * stored filter index, and only the records of the pages asked for are read.
+ * stored filter index, and only the records of the pages asked for are read;
+ * the first page of a view the feed opens with is read from the disk's feed
+ * order alone, and the filter index after that page has been painted.
  */
 export class OptimizedCacheManager extends ChangeNotifier {
   isLoadingInitial = false;
@@ -53,6 +57,8 @@ export class OptimizedCacheManager extends ChangeNotifier {
   private readonly firstLoads = new Map<string, Promise<void>>();
   /** Categories whose last first load or refresh failed. */
   private readonly failedFetches = new Set<string>();
+  /** Reads of a category's filter index from the disk under way. */
+  private readonly diskReads = new Map<string, Promise<FeedCategory | null>>();
 
   constructor(
     private readonly diskCache: AdvancedHiveCacheService = AdvancedHiveCacheService.shared(),
@@ -65,6 +71,12 @@ export class OptimizedCacheManager extends ChangeNotifier {
   async getFilteredPosts(query: FeedQuery, limit: number, offset: number): Promise<PostModel[]> {
     this.monitor.startOperation('getFilteredPosts');
     try {
+      const first = offset === 0 ? await this.firstPageFromDisk(query, limit) : null;
+      if (first) {
+        this.monitor.recordCacheHit();
+        this.monitor.endOperation('getFilteredPosts');
+        return first;
+      }
       const feed = await this.getCachedPostsForCategory(query.category);
       const unreadableBefore = feed.unreadableCount;
       if (feed.size > 0) this.monitor.recordCacheHit();
@@ -207,17 +219,51 @@ export class OptimizedCacheManager extends ChangeNotifier {
     }
     // Start-up draws the first frame before the disk cache is open; a page asked for meanwhile waits for it.
     await this.diskCache.whenOpen();
-    if (this.diskCache.isCacheFresh(category)) {
-      const stored = await this.diskCache.getCategoryIndex(category);
-      if (stored) {
+    const stored = this.diskCache.isCacheFresh(category) ? await this.readDiskCategory(category) : null;
+    if (stored) return stored;
+    await this.loadInitialPosts(category);
+    return this.memory.get(category) ?? FeedCategory.ofPosts([]);
+  }
+
+  /**
+   * The first page of a view the feed opens with, read from the disk's feed
+   * order while the category is not in memory; null for any other request,
+   * or when the disk cannot answer it so. The category's filter index is read
+   * once the page has been painted, for the pages, searches and filters that follow.
+   */
+  private async firstPageFromDisk(query: FeedQuery, limit: number): Promise<PostModel[] | null> {
+    const view = feedViewOf(query);
+    if (!view || this.isMemoryFresh(query.category)) return null;
+    await this.diskCache.whenOpen();
+    if (!this.diskCache.isCacheFresh(query.category)) return null;
+    const page = await this.diskCache.getFirstPage(view, limit);
+    if (!page) return null;
+    log('✅ Using disk cache for category: ', query.category);
+    afterNextPaint(() => {
+      if (!this.isMemoryFresh(query.category)) void this.readDiskCategory(query.category);
+    });
+    return page;
+  }
+
+  /** The category read from the disk's filter index and kept in memory; one read at a time per category. */
+  private readDiskCategory(category: string): Promise<FeedCategory | null> {
+    const running = this.diskReads.get(category);
+    if (running) return running;
+    const generation = this.generationOf(category);
+    const read = this.diskCache
+      .getCategoryIndex(category)
+      .then((stored) => {
+        if (!stored) return null;
+        // A refresh that ended meanwhile holds newer ads than the disk did when the read began.
+        if (generation !== this.generationOf(category) && this.isMemoryFresh(category)) return this.memory.get(category)!;
         const feed = new FeedCategory(stored.index, stored.records, (ids) => this.diskCache.getPostsByIds(ids));
         this.remember(category, feed);
         log('✅ Using disk cache for category: ', category);
         return feed;
-      }
-    }
-    await this.loadInitialPosts(category);
-    return this.memory.get(category) ?? FeedCategory.ofPosts([]);
+      })
+      .finally(() => this.diskReads.delete(category));
+    this.diskReads.set(category, read);
+    return read;
   }
 
   private async fetchFirstServerPage(category: string): Promise<void> {
