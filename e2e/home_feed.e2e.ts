@@ -41,12 +41,18 @@ const countryButton = (page: Page) => page.getByRole('button', { name: /^کشو�
 async function scrollToEnd(page: Page): Promise<Map<number, string>> {
   const seen = new Map<number, string>();
   const scroller = page.locator('.home-body__scroll');
+  const renderedCards = () =>
+    feedCards(page).evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-index')), item.getAttribute('data-post-id')!] as const));
   for (let guard = 0; guard < 400; guard++) {
-    const cards = await feedCards(page).evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-index')), item.getAttribute('data-post-id')!] as const));
-    for (const [index, id] of cards) seen.set(index, id);
+    for (const [index, id] of await renderedCards()) seen.set(index, id);
     if (await endNote(page).isVisible()) return seen;
+    // Each step scrolls less than a screen, so the card after the last one seen comes into view;
+    // the next look waits until the list has drawn it, so a slow frame never skips cards.
+    const next = Math.max(-1, ...seen.keys()) + 1;
     await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-    await page.waitForTimeout(60);
+    await expect
+      .poll(async () => (await renderedCards()).some(([index]) => index === next) || (await endNote(page).isVisible()))
+      .toBe(true);
   }
   throw new Error('the feed never reached its end');
 }
