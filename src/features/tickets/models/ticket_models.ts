@@ -101,6 +101,19 @@ export class TicketMessageModel {
   }
 }
 
+/** The fields a ticket's list entry and its conversation head both begin with, in their constructors' order. */
+function readTicketHead(json: JsonObject): [id: number, subject: string, status: string, statusDisplay: string, priority: string, priorityDisplay: string, department: string] {
+  return [
+    reqInt(json, 'id'),
+    reqString(json, 'subject'),
+    reqString(json, 'status'),
+    reqString(json, 'status_display'),
+    reqString(json, 'priority'),
+    reqString(json, 'priority_display'),
+    reqString(json, 'department'),
+  ];
+}
+
 /** One entry of the member's ticket list. */
 export class TicketModel {
   constructor(
@@ -122,13 +135,7 @@ export class TicketModel {
   static fromJson(json: JsonObject): TicketModel {
     const staff = optObject(json, 'assigned_staff');
     return new TicketModel(
-      reqInt(json, 'id'),
-      reqString(json, 'subject'),
-      reqString(json, 'status'),
-      reqString(json, 'status_display'),
-      reqString(json, 'priority'),
-      reqString(json, 'priority_display'),
-      reqString(json, 'department'),
+      ...readTicketHead(json),
       optInt(json, 'message_count') ?? 0,
       optInt(json, 'unread_count') ?? 0,
       optString(json, 'last_message'),
@@ -159,13 +166,7 @@ export class TicketDetailModel {
 
   static fromJson(json: JsonObject): TicketDetailModel {
     return new TicketDetailModel(
-      reqInt(json, 'id'),
-      reqString(json, 'subject'),
-      reqString(json, 'status'),
-      reqString(json, 'status_display'),
-      reqString(json, 'priority'),
-      reqString(json, 'priority_display'),
-      reqString(json, 'department'),
+      ...readTicketHead(json),
       reqTime(json, 'created_at'),
       reqTime(json, 'updated_at'),
       optString(json, 'reported_content_type'),
