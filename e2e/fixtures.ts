@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../dev-backend/server.mjs';
-import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, BUILD_APP_HOST, BUILD_BACKEND_HOST, E2E_BUILD_DIR } from '../scripts/e2e_ports.mjs';
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL, BUILD_BACKEND_HOST, E2E_BUILD_DIR } from '../scripts/e2e_ports.mjs';
 import { serveBuild } from '../scripts/e2e_static_server.mjs';
 
 export { expect };
@@ -73,10 +73,7 @@ export const test = base.extend<{ failOnPageErrors: void }, { workerStack: void 
       const app = await serveBuild({
         root: E2E_BUILD_DIR,
         port: APP_PORT,
-        replacements: [
-          [BUILD_BACKEND_HOST, new URL(BACKEND_URL).host],
-          [BUILD_APP_HOST, new URL(APP_URL).host],
-        ],
+        replacements: [[BUILD_BACKEND_HOST, new URL(BACKEND_URL).host]],
       });
       await run();
       await Promise.all([app.close(), backend.close()]);

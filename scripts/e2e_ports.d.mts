@@ -5,5 +5,4 @@ export const APP_PORT: number;
 export const BACKEND_URL: string;
 export const APP_URL: string;
 export const BUILD_BACKEND_HOST: string;
-export const BUILD_APP_HOST: string;
 export const E2E_BUILD_DIR: string;

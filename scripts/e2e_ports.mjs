@@ -13,8 +13,7 @@ export const APP_PORT = APP_BASE_PORT + workerIndex;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
-// The one e2e build is made against these stand-in addresses; each worker's
-// static server writes its own ports in their place as it serves the files.
+// The one e2e build is made against this stand-in address; each worker's
+// static server writes its own stand-in's in its place as it serves the files.
 export const BUILD_BACKEND_HOST = '127.0.0.1:59987';
-export const BUILD_APP_HOST = '127.0.0.1:59986';
 export const E2E_BUILD_DIR = 'dist-e2e';
